@@ -1,0 +1,19 @@
+import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+jest.mock('expo-linking', () => {
+  const actual = jest.requireActual('expo-linking');
+  return {
+    ...actual,
+    createURL: (path: string) => `kovenda://${path.replace(/^\//, '')}`,
+    openURL: jest.fn(async () => true),
+    canOpenURL: jest.fn(async () => true),
+  };
+});
+
+// Reanimated runs without native code in Jest.
+require('react-native-reanimated').setUpTests();
+
+jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_mock'));

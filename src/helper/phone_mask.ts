@@ -1,0 +1,2 @@
+/** Sets the Russian phone mask used by the sign-in phone field. */
+export function installPhoneMask(): void {}

@@ -1,0 +1,78 @@
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { MultiBlocProvider, type BlocProviderSpec, type BlocScope } from './bloc/bloc_provider';
+import { AppToast } from './helper/toast';
+import type { AppsVersionModel } from './models/api/apps_version_model';
+import { MainScreen } from './pages/main/page/main_screen';
+import { navigationRef, type RootStackParamList } from './routes/navigation';
+import { linking, routes } from './routes/roure';
+import { darkTheme } from './theme/theme';
+import { UpdateScreen } from './widgets/app_version/app_version_widget';
+import { SheetHost } from './widgets/modal_sheet/modal_sheet';
+
+export interface KovendaAppProps {
+  cityName?: string;
+  versionInfo: AppsVersionModel;
+  /** For tests that need to reach the state holders from outside. */
+  scope?: BlocScope;
+}
+
+/** The state holders of the app, outermost first; each is created at its first lookup. */
+export function appHolders(_cityName: string | undefined): BlocProviderSpec[] {
+  return [];
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root of the screen tree. */
+export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
+  // Decided once at start-up: the update layer, when required, stays over the
+  // main screen for the life of the process.
+  const Home = useMemo(() => {
+    function HomeLayers() {
+      return (
+        <View style={styles.fill}>
+          <MainScreen />
+          {versionInfo.updateRequired ? (
+            <View style={StyleSheet.absoluteFill}>
+              <UpdateScreen versionInfo={versionInfo} />
+            </View>
+          ) : null}
+        </View>
+      );
+    }
+    return HomeLayers;
+  }, [versionInfo]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <MultiBlocProvider providers={appHolders(cityName)} scope={scope}>
+          <NavigationContainer ref={navigationRef} theme={darkTheme} linking={linking}>
+            <BottomSheetModalProvider>
+              <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.screen }}>
+                <Stack.Screen name="/" component={Home} />
+                {Object.entries(routes).map(([name, component]) => (
+                  <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
+                ))}
+              </Stack.Navigator>
+              <SheetHost />
+            </BottomSheetModalProvider>
+          </NavigationContainer>
+          <AppToast />
+        </MultiBlocProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { backgroundColor: darkTheme.colors.background },
+});

@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+/** The home screen. */
+export function MainScreen() {
+  return <View style={{ flex: 1 }} />;
+}

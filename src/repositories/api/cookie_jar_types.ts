@@ -1,0 +1,6 @@
+export interface ClientCookieJar {
+  /** The "Cookie" header for a request to `url`, or undefined when none. */
+  cookieHeader(url: string): Promise<string | undefined>;
+  /** Keeps the cookies of a response from `url`. */
+  store(url: string, setCookie: string[]): Promise<void>;
+}

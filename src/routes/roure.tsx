@@ -1,0 +1,24 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { ItemsListScreen } from '../pages/items_list/page/items_list_screen';
+import { OrderThanksScreen } from '../pages/order_thanks/page/order_thanks_screen';
+import type { RootStackParamList, RouteName } from './navigation';
+
+/** The named routes other than home, and the screen each one shows. */
+export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
+  '/category/item-list': ItemsListScreen,
+  '/order-thanks': OrderThanksScreen,
+};
+
+/** In the browser the address bar shows the route. */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      '/': '',
+      '/category/item-list': 'category/item-list',
+      '/order-thanks': 'order-thanks',
+    },
+  },
+};

@@ -1,0 +1,49 @@
+import { DarkTheme, type Theme } from '@react-navigation/native';
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import { colors } from './colors';
+
+export const fontFamily = 'Roboto';
+
+/** The app's one theme. */
+export const darkTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.lightGreen,
+    background: colors.darkGrey,
+    card: colors.black,
+    text: colors.white,
+    border: colors.divider,
+    notification: colors.accent,
+  },
+};
+
+export const textStyles = StyleSheet.create({
+  appBarTitle: { color: colors.white, fontSize: 20, fontWeight: '700', fontFamily },
+  headlineMedium: { color: colors.white, fontSize: 24, fontWeight: '500', fontFamily },
+  bodyMedium: { color: colors.white, fontSize: 20, fontWeight: '500', fontFamily },
+  labelMedium: { color: colors.white, fontSize: 16, fontWeight: '500', fontFamily },
+  labelSmall: { color: colors.white, fontSize: 14, fontWeight: '500', fontFamily },
+});
+
+/** A banner page: black, thin accent borders top and bottom, a soft shadow below. */
+export function themeCarouselBannerBox(): ViewStyle {
+  return {
+    backgroundColor: colors.black,
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: colors.accent,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.5,
+    shadowRadius: 6,
+    elevation: 6,
+  };
+}
+
+/** A category tile: black with rounded corners. */
+export function themeCarouselCategoryBox(): ViewStyle {
+  return { backgroundColor: colors.black, borderRadius: 12 };
+}

@@ -1,0 +1,148 @@
+import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../theme/colors';
+
+export interface SheetOptions {
+  /** Expanded to the full screen height; otherwise as tall as its content. */
+  fullHeight?: boolean;
+  /** Opacity of the black over the screen behind the sheet. */
+  backdropOpacity?: number;
+  /** Called once the sheet has gone, however it was closed. */
+  onClosed?: () => void;
+}
+
+export interface SheetHandle {
+  close(): void;
+  /** Settles when the sheet has gone. */
+  readonly closed: Promise<void>;
+}
+
+interface SheetEntry {
+  id: number;
+  render: (handle: SheetHandle) => ReactNode;
+  options: SheetOptions;
+  handle: SheetHandle;
+  requestClose: () => void;
+  finish: () => void;
+}
+
+type HostApi = {
+  open(entry: SheetEntry): void;
+};
+
+let host: HostApi | null = null;
+/** How each mounted sheet is asked to slide away. */
+const dismissers = new Map<number, () => void>();
+let nextId = 1;
+
+/**
+ * Opens a modal bottom sheet with a drag bar over the current screen and
+ * returns at once. The sheet is closed by dragging it down, by tapping the
+ * dimmed screen, or through the handle.
+ */
+export function showSheet(render: (handle: SheetHandle) => ReactNode, options: SheetOptions = {}): SheetHandle {
+  let finish!: () => void;
+  const closed = new Promise<void>((resolve) => (finish = resolve));
+  const entry: SheetEntry = {
+    id: nextId++,
+    render,
+    options,
+    handle: {
+      close: () => entry.requestClose(),
+      closed,
+    },
+    requestClose: () => {
+      const dismiss = dismissers.get(entry.id);
+      if (dismiss) dismiss();
+      else entry.finish();
+    },
+    finish: () => {
+      finish();
+    },
+  };
+  if (!host) throw new Error('No sheet host is mounted');
+  host.open(entry);
+  return entry.handle;
+}
+
+/** Holds the open sheets; mounted once inside the root, above every screen. */
+export function SheetHost() {
+  const [entries, setEntries] = useState<SheetEntry[]>([]);
+
+  useEffect(() => {
+    const api: HostApi = {
+      open(entry) {
+        const done = entry.finish;
+        let finished = false;
+        entry.finish = () => {
+          if (finished) return;
+          finished = true;
+          setEntries((list) => list.filter((e) => e.id !== entry.id));
+          entry.options.onClosed?.();
+          done();
+        };
+        setEntries((list) => [...list, entry]);
+      },
+    };
+    host = api;
+    return () => {
+      if (host === api) host = null;
+    };
+  }, []);
+
+  return (
+    <>
+      {entries.map((entry) => (
+        <Sheet key={entry.id} entry={entry} />
+      ))}
+    </>
+  );
+}
+
+function Sheet({ entry }: { entry: SheetEntry }) {
+  const ref = useRef<BottomSheetModal>(null);
+  const { fullHeight, backdropOpacity = 0.5 } = entry.options;
+
+  useEffect(() => {
+    ref.current?.present();
+    dismissers.set(entry.id, () => ref.current?.dismiss());
+    return () => {
+      dismissers.delete(entry.id);
+    };
+  }, [entry.id]);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        opacity={backdropOpacity}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+      />
+    ),
+    [backdropOpacity],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={ref}
+      snapPoints={fullHeight ? ['100%'] : undefined}
+      enableDynamicSizing={!fullHeight}
+      enablePanDownToClose
+      backdropComponent={renderBackdrop}
+      backgroundStyle={styles.background}
+      handleIndicatorStyle={styles.handle}
+      onDismiss={() => entry.finish()}
+    >
+      {entry.render(entry.handle)}
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: colors.darkGrey },
+  handle: { backgroundColor: 'rgba(255,255,255,0.5)', width: 40 },
+});
