@@ -24,8 +24,16 @@ export interface KovendaAppProps {
 }
 
 /** The state holders of the app, outermost first; each is created at its first lookup. */
-export function appHolders(_cityName: string | undefined): BlocProviderSpec[] {
-  return [];
+export function appHolders(cityName: string | undefined): BlocProviderSpec[] {
+  void cityName;
+  return [
+    // Order matters: a holder may look up only the holders above it.
+    // 1. CityBloc(cityName)
+    // 2. CartBloc(lookup)
+    // 3. ProductBloc
+    // 4. AuthBloc
+    // 5. TimerBloc
+  ];
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,0 +1,35 @@
+import type { SecureStorage } from './secure_storage_types';
+
+export type { SecureStorage } from './secure_storage_types';
+
+/**
+ * The browser has no encrypted store for a page, so the browser build keeps
+ * these entries in the origin's localStorage. That keeps them across reloads and
+ * away from other sites, but NOT encrypted: any script running on this origin,
+ * a browser extension, or anyone with access to the browser profile can read
+ * them. The browser build is for demonstration; on Android the Keystore-backed
+ * store is used.
+ */
+const PREFIX = 'kovenda.secure.';
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export const secureStorage: SecureStorage = {
+  async read(key) {
+    return storage()?.getItem(PREFIX + key) ?? null;
+  },
+  async write(key, value) {
+    const store = storage();
+    if (!store) throw new Error('No storage in this browser');
+    store.setItem(PREFIX + key, value);
+  },
+  async delete(key) {
+    storage()?.removeItem(PREFIX + key);
+  },
+};

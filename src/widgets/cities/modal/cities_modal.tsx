@@ -1,0 +1,4 @@
+/** The cities sheet, where the customer chooses the restaurant point. */
+export const CitiesModal = {
+  showCitiesModal(): void {},
+};
