@@ -1,3 +1,5 @@
+import { defaultServiceOrigin } from './default_origin';
+
 /**
  * Settings fixed when the app is built. Each comes from an `EXPO_PUBLIC_…`
  * variable of the build's environment, with the default given here (the
@@ -23,7 +25,7 @@ function trimSlash(value: string): string {
   return value.replace(/\/+$/, '');
 }
 
-const serviceOrigin = trimSlash(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || 'http://127.0.0.1:8080');
+const serviceOrigin = trimSlash(process.env.EXPO_PUBLIC_SERVICE_ORIGIN || defaultServiceOrigin());
 
 export const settings: Settings = {
   serviceOrigin,

@@ -1,0 +1,1 @@
+export { defaultServiceOrigin } from './default_origin';
