@@ -1,0 +1,111 @@
+import { getOperatingSystem } from '../../../helper/get_system';
+import { showErrorToast } from '../../../helper/toast';
+import { secureStorage, type SecureStorage } from '../../../providers/secure_storage/secure_storage';
+import {
+  bodyMessage,
+  configureClient,
+  createHttpClient,
+  isJsonObject,
+  isTransportFailure,
+  oopsTransportText,
+  statusFailure,
+  type HttpClient,
+  type HttpResponse,
+} from '../service_client';
+import { writeTokenEntries, type Clock } from './auth_token_manager';
+
+const TOO_OFTEN = 'Вы слишком часто запросили код';
+
+/** The number as the sign-in requests carry it: the held 11 digits without the leading 7. */
+function sentForm(phoneNumber: string): string {
+  return phoneNumber.substring(1);
+}
+
+interface ConfirmedTokens {
+  accessToken: string;
+  refreshToken: string;
+  lifetime: number;
+}
+
+/** The tokens of a confirmed answer; raises when any of them is missing or malformed. */
+function confirmedTokens(data: Record<string, unknown>): ConfirmedTokens {
+  const { access_token: accessToken, refresh_token: refreshToken, expires_at: lifetime } = data;
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+    throw new TypeError('The confirmed answer lacks its tokens');
+  }
+  if (typeof lifetime !== 'number' || !Number.isInteger(lifetime)) {
+    throw new TypeError('The confirmed answer lacks the token lifetime');
+  }
+  return { accessToken, refreshToken, lifetime };
+}
+
+/**
+ * The code request and the code check of the phone sign-in. One object serves
+ * the app for its whole life, so both requests share one client and its cookies.
+ */
+export class AuthRepository {
+  readonly apiClient: HttpClient = createHttpClient();
+  private readonly _storage: SecureStorage;
+  private readonly _now: Clock;
+
+  constructor(storage: SecureStorage = secureStorage, now: Clock = Date.now) {
+    this._storage = storage;
+    this._now = now;
+    this.configureClient();
+  }
+
+  configureClient(): void {
+    configureClient(this.apiClient, { json: true });
+  }
+
+  /**
+   * Asks the service to text `code` to the held `phoneNumber`. Raises a general
+   * failure when the service refuses; a transport failure is only shown.
+   */
+  async sendCode(phoneNumber: string, code: string): Promise<void> {
+    let response: HttpResponse;
+    try {
+      response = await this.apiClient.post('/sms-send', { phone: sentForm(phoneNumber), code });
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      this.showToast(oopsTransportText(error));
+      return;
+    }
+    if (response.status === 200) return;
+    throw statusFailure(response, { tooManyRequests: TOO_OFTEN, failure: 'Не удалось отправить код' });
+  }
+
+  /**
+   * Checks the typed code. Resolves to undefined when it is confirmed (the
+   * tokens are then stored), or to the reason it is not.
+   */
+  async confirmCode(phoneNumber: string, code: string): Promise<string | undefined> {
+    let response: HttpResponse;
+    try {
+      response = await this.apiClient.post('/sms-verify-code', {
+        phone: sentForm(phoneNumber),
+        code,
+        system: getOperatingSystem(),
+      });
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      this.showToast(oopsTransportText(error));
+      return 'Ошибка';
+    }
+    const message = bodyMessage(response.data);
+    if (response.status === 200) {
+      const data = isJsonObject(response.data) ? response.data.data : undefined;
+      if (!isJsonObject(data) || data.verify !== true) return message ?? 'Код не совпадает!';
+      const tokens = confirmedTokens(data);
+      await writeTokenEntries(this._storage, tokens.accessToken, tokens.refreshToken, tokens.lifetime, this._now());
+      return undefined;
+    }
+    if (response.status === 429) return message ?? TOO_OFTEN;
+    return message ?? 'Ошибка';
+  }
+
+  /** The error toast: long, at the top, white on red. */
+  showToast(message: string): void {
+    showErrorToast(message);
+  }
+}

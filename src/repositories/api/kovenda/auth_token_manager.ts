@@ -1,0 +1,151 @@
+import { secureStorage, type SecureStorage } from '../../../providers/secure_storage/secure_storage';
+import { showErrorToast } from '../../../helper/toast';
+import {
+  configureClient,
+  createHttpClient,
+  isJsonObject,
+  isTransportFailure,
+  oopsTransportText,
+  statusFailure,
+  type HttpClient,
+  type HttpResponse,
+} from '../service_client';
+
+/** Keys of the sign-in entries in the secure store. */
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const REFRESH_TOKEN_KEY = 'refresh_token';
+export const EXPIRES_AT_KEY = 'expires_at';
+export const PHONE_NUMBER_KEY = 'phoneNumber';
+
+/** The access token is renewed once less than this is left of its life. */
+const RENEWAL_MARGIN_MS = 300 * 1000;
+
+/** Milliseconds since the epoch. */
+export type Clock = () => number;
+
+/**
+ * The absolute expiry stored for a token that lives `lifetime` seconds from
+ * `nowMs`: the sum taken in microseconds, then divided by 1000 twice with the
+ * fraction dropped, as decimal text of whole seconds since the epoch.
+ */
+export function absoluteExpiry(lifetime: number, nowMs: number): string {
+  if (!Number.isInteger(lifetime)) throw new TypeError('The token lifetime must be whole seconds');
+  const micros = BigInt(Math.trunc(nowMs)) * 1000n + BigInt(lifetime) * 1_000_000n;
+  return (micros / 1000n / 1000n).toString();
+}
+
+/** Writes the three token entries in order, each write finished before the next. */
+export async function writeTokenEntries(
+  storage: SecureStorage,
+  accessToken: string,
+  refreshToken: string,
+  lifetime: number,
+  nowMs: number,
+): Promise<void> {
+  const expiresAt = absoluteExpiry(lifetime, nowMs);
+  await storage.write(AUTH_TOKEN_KEY, accessToken);
+  await storage.write(REFRESH_TOKEN_KEY, refreshToken);
+  await storage.write(EXPIRES_AT_KEY, expiresAt);
+}
+
+/**
+ * Keeps the sign-in tokens in the secure store, renews the access token when
+ * it is about to expire, and sends the requests that need a signed-in
+ * customer. Make a fresh manager for each use; it holds nothing but its client.
+ */
+export class AuthTokenManager {
+  readonly apiClient: HttpClient = createHttpClient();
+  private readonly _storage: SecureStorage;
+  private readonly _now: Clock;
+
+  constructor(storage: SecureStorage = secureStorage, now: Clock = Date.now) {
+    this._storage = storage;
+    this._now = now;
+    this.configureClient();
+  }
+
+  configureClient(): void {
+    configureClient(this.apiClient, { json: true });
+  }
+
+  async saveTokenData(accessToken: string, refreshToken: string, lifetime: number): Promise<void> {
+    await writeTokenEntries(this._storage, accessToken, refreshToken, lifetime, this._now());
+  }
+
+  /** True when the access token must be renewed before use. */
+  async _checkTokenExpiry(): Promise<boolean> {
+    const stored = await this._storage.read(EXPIRES_AT_KEY);
+    if (stored == null) return true;
+    // The app writes only decimal integers here; anything else is treated as expired.
+    if (!/^-?\d+$/.test(stored)) return true;
+    const renewAfter = Number(stored) * 1000 - RENEWAL_MARGIN_MS;
+    return this._now() > renewAfter;
+  }
+
+  /** True when a usable access token is stored when the call ends. */
+  async refreshTokenIfNeeded(): Promise<boolean> {
+    if (!(await this._checkTokenExpiry())) return true;
+    const refreshToken = await this._storage.read(REFRESH_TOKEN_KEY);
+    if (refreshToken == null) return false;
+    try {
+      const answer = await this._refreshTokenUsing(refreshToken);
+      if (!answer) return false;
+      const accessToken = answer.access_token;
+      const nextRefreshToken = answer.refresh_token;
+      const lifetime = answer.expires_at;
+      if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') return false;
+      if (typeof lifetime !== 'number' || !Number.isInteger(lifetime)) return false;
+      await this.saveTokenData(accessToken, nextRefreshToken, lifetime);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Asks the service for new tokens. Resolves to the answer object, or to
+   * undefined after a transport failure (shown in the error toast); raises a
+   * general failure when the service refuses.
+   */
+  async _refreshTokenUsing(refreshToken: string): Promise<Record<string, unknown> | undefined> {
+    let response: HttpResponse;
+    try {
+      response = await this.apiClient.post('/refresh-token', { refresh_token: refreshToken });
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      showErrorToast(oopsTransportText(error));
+      return undefined;
+    }
+    if (response.status === 200 && isJsonObject(response.data)) return response.data;
+    throw statusFailure(response, {
+      tooManyRequests: 'Вы слишком часто запросили обновление токена',
+      failure: response.status === 401 ? 'Токен истек' : 'Ошибка',
+    });
+  }
+
+  /**
+   * POSTs `data` to `path` with the stored access token. A 401 leads to one
+   * renewal and one repeat of the request; its answer is returned whatever it
+   * is. Resolves to undefined after a transport failure (shown in the error toast).
+   */
+  async makeAuthenticatedRequest(path: string, data: Record<string, unknown>): Promise<HttpResponse | undefined> {
+    try {
+      const first = await this._send(path, data);
+      if (first.status !== 401) return first;
+      if (!(await this.refreshTokenIfNeeded())) return first;
+      return await this._send(path, data);
+    } catch (error) {
+      if (!isTransportFailure(error)) throw error;
+      showErrorToast(oopsTransportText(error));
+      return undefined;
+    }
+  }
+
+  private async _send(path: string, data: Record<string, unknown>): Promise<HttpResponse> {
+    const token = await this._storage.read(AUTH_TOKEN_KEY);
+    // Without a stored token the request goes out without credentials and the
+    // service answers 401.
+    const headers = token == null ? undefined : { Authorization: `Bearer ${token}` };
+    return this.apiClient.post(path, data, { headers });
+  }
+}

@@ -1,0 +1,29 @@
+import {
+  configureClient,
+  createHttpClient,
+  isJsonObject,
+  sendPlain,
+  statusFailure,
+  type HttpClient,
+} from '../service_client';
+
+/** The notice the service may publish at the top of the main screen. */
+export class GetNoticeApp {
+  readonly apiClient: HttpClient;
+
+  constructor(apiClient: HttpClient = createHttpClient()) {
+    this.apiClient = apiClient;
+    this.configureClient();
+  }
+
+  configureClient(): HttpClient {
+    return configureClient(this.apiClient);
+  }
+
+  /** The whole answer object; only a 200 with a JSON object succeeds. */
+  async fetchData(): Promise<Record<string, unknown>> {
+    const response = await sendPlain(() => this.apiClient.get('/app-notice'));
+    if (response.status === 200 && isJsonObject(response.data)) return response.data;
+    throw statusFailure(response, { failure: 'Не удалось загрузить уведомление' });
+  }
+}
