@@ -14,7 +14,7 @@ const children = [
   spawn('npx', ['expo', 'start', '--web', '--offline', '--port', '8081'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVICE_ORIGIN: 'http://127.0.0.1:8080' },
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_PUBLIC_SERVICE_ORIGIN: 'http://localhost:8080' },
   }),
 ];
 const stop = () => children.forEach((child) => child.kill('SIGTERM'));

@@ -5,6 +5,8 @@ import type { ClientCookieJar } from './cookie_jar_types';
 // here the clients cannot have jars of their own and this one does nothing.
 export function createCookieJar(): ClientCookieJar {
   return {
+    // The dev server's page lives on another port than the service.
+    platformCookies: true,
     async cookieHeader() {
       return undefined;
     },

@@ -28,6 +28,7 @@ export function configureClient(client: HttpClient, options: ClientOptions = {})
   client.defaults.validateStatus = (status) => status < 500;
   client.defaults.timeout = 0;
   client.defaults.responseType = 'json';
+  client.defaults.withCredentials = jar.platformCookies ?? false;
   if (options.json) {
     client.defaults.headers.common['Content-Type'] = 'application/json';
   }

@@ -1,0 +1,100 @@
+import { createHash } from 'node:crypto';
+
+import type { Database } from 'better-sqlite3';
+
+import { DEMO_CITIES, DEMO_POINTS } from '../demo/cities';
+import { DEMO_CATEGORIES, demoItems } from '../demo/menu';
+import { DEMO_BANNERS } from '../demo/texts';
+
+/** A stable identifier in UUID form, standing for the point-of-sale system's item id. */
+function posId(seed: string): string {
+  const hex = createHash('sha1').update(seed).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
+}
+
+/** Fills an empty database with the demo cities, points, menu and banners. */
+export function seedDemoData(db: Database): void {
+  const cityIds = new Map<string, number>();
+  const insertCity = db.prepare(
+    'INSERT INTO cities (name, slug, latitude, longitude, is_default) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (const city of DEMO_CITIES) {
+    const { lastInsertRowid } = insertCity.run(
+      city.name,
+      city.slug,
+      city.latitude,
+      city.longitude,
+      city.isDefault ? 1 : 0,
+    );
+    cityIds.set(city.slug, Number(lastInsertRowid));
+  }
+  const cityId = (slug: string): number => {
+    const id = cityIds.get(slug);
+    if (id === undefined) throw new Error(`unknown demo city ${slug}`);
+    return id;
+  };
+
+  const insertPoint = db.prepare(
+    `INSERT INTO points (city_id, position, iiko_terminal_id, address, point, area, area_sub, phones)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  DEMO_POINTS.forEach((p, position) => {
+    insertPoint.run(
+      cityId(p.citySlug),
+      position,
+      p.iikoTerminalId,
+      p.address,
+      p.point,
+      p.area,
+      p.areaSub,
+      JSON.stringify(p.phone),
+    );
+  });
+
+  const categoryIds = new Map<string, number>();
+  const insertCategory = db.prepare(
+    'INSERT INTO categories (position, name, slug, image, lists_everything) VALUES (?, ?, ?, ?, ?)',
+  );
+  DEMO_CATEGORIES.forEach((c, position) => {
+    const { lastInsertRowid } = insertCategory.run(
+      position,
+      c.name,
+      c.slug,
+      `/storage/categories/${c.slug}.png`,
+      c.listsEverything ? 1 : 0,
+    );
+    categoryIds.set(c.slug, Number(lastInsertRowid));
+  });
+
+  const insertItem = db.prepare(
+    `INSERT INTO items (category_id, position, iiko_id, name, slug, photo, weight, price, pieces,
+                        structure, only_city_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertCityPrice = db.prepare('INSERT INTO city_prices (city_id, item_id, price) VALUES (?, ?, ?)');
+  demoItems().forEach((item, position) => {
+    const categoryId = categoryIds.get(item.categorySlug);
+    if (categoryId === undefined) throw new Error(`unknown demo category ${item.categorySlug}`);
+    const { lastInsertRowid } = insertItem.run(
+      categoryId,
+      position,
+      posId(`item:${item.slug}`),
+      item.name,
+      item.slug,
+      `${item.slug}.png`,
+      item.weight,
+      item.price,
+      item.pieces,
+      item.structure,
+      item.onlyInCity ? cityId(item.onlyInCity) : null,
+    );
+    for (const [slug, price] of Object.entries(item.cityPrices)) {
+      insertCityPrice.run(cityId(slug), Number(lastInsertRowid), price);
+    }
+  });
+
+  const insertBanner = db.prepare('INSERT INTO banners (banner_id, position, url_img, url_link) VALUES (?, ?, ?, ?)');
+  DEMO_BANNERS.forEach((b, index) => {
+    insertBanner.run(b.bannerId, index, `banners/800x400/${index + 1}.png`, b.link);
+  });
+}
