@@ -87,6 +87,9 @@ async function main() {
   mkdirSync(results, { recursive: true });
   const outcomes: Outcome[] = [];
   outcomes.push(await check('type check', 'npx', ['tsc', '--noEmit']));
+  outcomes.push(
+    await check('type check (local service)', 'npx', ['tsc', '--noEmit'], { cwd: path.join(root, 'server') }),
+  );
   outcomes.push(await check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));
   outcomes.push(await check('format', 'npx', ['prettier', '--check', '.']));
   outcomes.push(await jest());
