@@ -1,4 +1,34 @@
-/** The city label of the main screen's top bar. */
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useBloc } from '../../../bloc/bloc_provider';
+import { colors } from '../../../theme/colors';
+import { fontFamily } from '../../../theme/theme';
+import { CityBloc, useCitySelection } from '../bloc/city_bloc';
+
+/** The city label of the main screen's top bar: the chosen point, or a prompt to choose one. */
 export function CityInfoPart() {
-  return null;
+  const { point, isInitialized } = useCitySelection(useBloc(CityBloc));
+
+  if (!isInitialized) {
+    return <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Загрузка города" />;
+  }
+  if (point.name === '') {
+    return <Text style={styles.name}>Выберите город!</Text>;
+  }
+  return (
+    <View style={styles.column}>
+      <Text style={styles.name} numberOfLines={1}>
+        {point.name}
+      </Text>
+      <Text style={styles.address} numberOfLines={1}>
+        {point.address}
+      </Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'flex-end', flexShrink: 1 },
+  name: { color: colors.white, fontSize: 16, fontFamily, textAlign: 'right' },
+  address: { color: colors.white, fontSize: 13, fontFamily, textAlign: 'right' },
+});

@@ -1,0 +1,72 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+const novosibirsk = { latitude: 55.0302, longitude: 82.9204 };
+
+async function storedPoint(page: Page): Promise<{ name: string; address: string } | null> {
+  const text = await page.evaluate(() => globalThis.localStorage.getItem('kovenda.secure.pointCity'));
+  return text ? (JSON.parse(text) as { name: string; address: string }) : null;
+}
+
+/** Console errors and uncaught exceptions of the page, to be checked at the end of a step. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+describe('city of the restaurant point', () => {
+  let stack: Stack;
+  let located: BrowserContext;
+
+  before(async () => {
+    stack = await startStack();
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('chooses the first point of the city the browser is in on the first start', async () => {
+    const page = await stack.newPage({ geolocation: novosibirsk });
+    located = page.context();
+    const errors = watchErrors(page);
+    await page.goto(stack.origin);
+    await page.getByText('Новосибирск', { exact: true }).waitFor();
+    await page.getByText('Красный пр., 25', { exact: true }).waitFor();
+    await stack.shot(page, 'city-located');
+    await page.waitForFunction(() => globalThis.localStorage.getItem('kovenda.secure.pointCity') !== null);
+    assert.deepEqual(await storedPoint(page).then((p) => p && [p.name, p.address]), ['Новосибирск', 'Красный пр., 25']);
+    assert.deepEqual(errors, []);
+  });
+
+  it('restores the stored point after a reload with the position refused', async () => {
+    await located.clearPermissions();
+    const page = await stack.newPage({ context: located });
+    const errors = watchErrors(page);
+    await page.goto(stack.origin);
+    const refused = await page.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state);
+    assert.notEqual(refused, 'granted');
+    await page.getByText('Красный пр., 25', { exact: true }).waitFor();
+    await page.getByText('Новосибирск', { exact: true }).waitFor();
+    await stack.shot(page, 'city-restored');
+    assert.deepEqual(errors, []);
+  });
+
+  it('asks to choose a city in a fresh profile with the position refused', async () => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await page.goto(stack.origin);
+    await page.getByText('Выберите город!', { exact: true }).waitFor();
+    await stack.shot(page, 'city-choose');
+    assert.equal(await storedPoint(page), null);
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,99 @@
+import { toLocationPermission } from '../location/expo_permission';
+import type { LocationModule, LocationPermission, Place } from '../location/location';
+import { geolocationPermission } from './geolocation_permission';
+
+interface Phone {
+  serviceEnabled?: boolean;
+  checked: LocationPermission;
+  answered?: LocationPermission;
+  places?: Place[];
+  placesFail?: boolean;
+}
+
+/** A phone whose location service behaves as described; records what was asked. */
+function fakeLocation(phone: Phone) {
+  const calls: string[] = [];
+  const location: LocationModule = {
+    isServiceEnabled: async () => (calls.push('service'), phone.serviceEnabled ?? true),
+    checkPermission: async () => (calls.push('check'), phone.checked),
+    requestPermission: async () => {
+      calls.push('request');
+      if (!phone.answered) throw new Error('not expected');
+      return phone.answered;
+    },
+    currentPosition: async () => (calls.push('position'), { latitude: 55.0302, longitude: 82.9204 }),
+    placesAt: async ({ latitude, longitude }) => {
+      calls.push(`places ${latitude},${longitude}`);
+      if (phone.placesFail) throw new Error('geocoder failed');
+      return phone.places ?? [{ locality: 'Новосибирск' }];
+    },
+  };
+  return { location, calls };
+}
+
+const located = ['service', 'check', 'position', 'places 55.0302,82.9204'];
+
+describe('finding the city of the phone', () => {
+  it.each<[string, Phone, string | undefined, string[]]>([
+    ['permission already granted', { checked: 'granted' }, 'Новосибирск', located],
+    [
+      'denied, then granted on the request',
+      { checked: 'denied', answered: 'granted' },
+      'Новосибирск',
+      ['service', 'check', 'request', 'position', 'places 55.0302,82.9204'],
+    ],
+    ['service switched off: nothing is asked', { serviceEnabled: false, checked: 'granted' }, undefined, ['service']],
+    [
+      'denied again on the request',
+      { checked: 'denied', answered: 'denied' },
+      undefined,
+      ['service', 'check', 'request'],
+    ],
+    ['denied for good: no request', { checked: 'deniedForever' }, undefined, ['service', 'check']],
+    [
+      'denied, then denied for good on the request',
+      { checked: 'denied', answered: 'deniedForever' },
+      undefined,
+      ['service', 'check', 'request'],
+    ],
+    [
+      'the first place has no locality',
+      { checked: 'granted', places: [{ locality: null }, { locality: 'Томск' }] },
+      undefined,
+      located,
+    ],
+    [
+      'the first place wins',
+      { checked: 'granted', places: [{ locality: 'Бердск' }, { locality: 'Новосибирск' }] },
+      'Бердск',
+      located,
+    ],
+    ['no place at the position', { checked: 'granted', places: [] }, undefined, located],
+    ['the geocoder fails', { checked: 'granted', placesFail: true }, undefined, located],
+  ])('%s', async (_case, phone, city, steps) => {
+    const { location, calls } = fakeLocation(phone);
+    await expect(geolocationPermission(location)).resolves.toBe(city);
+    expect(calls).toEqual(steps);
+  });
+
+  it('never fails, even when the service itself throws', async () => {
+    const { location } = fakeLocation({ checked: 'granted' });
+    location.currentPosition = async () => {
+      throw new Error('no fix');
+    };
+    await expect(geolocationPermission(location)).resolves.toBeUndefined();
+  });
+});
+
+describe('reading the platform answer', () => {
+  it.each([
+    ['granted', true, 'granted'],
+    ['undetermined', true, 'denied'],
+    ['denied', true, 'denied'],
+    ['denied', false, 'deniedForever'],
+  ] as const)('%s (can ask again: %s) is %s', (status, canAskAgain, permission) => {
+    expect(toLocationPermission({ status, canAskAgain } as Parameters<typeof toLocationPermission>[0])).toBe(
+      permission,
+    );
+  });
+});

@@ -1,0 +1,151 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+
+import { Bloc, type Emitter } from '../../../bloc/bloc';
+import { PointsModel, type PointsDirectory } from '../../../models/api/points_model';
+import {
+  secureStorage as platformSecureStorage,
+  type SecureStorage,
+} from '../../../providers/secure_storage/secure_storage';
+import { GetPointsApi } from '../../../repositories/api/kovenda/get_points_api';
+import { CityNotSelected, UpdateSelectedCity, type CityEvent } from './city_event';
+
+/** The key of the chosen point in the secure store. */
+export const pointCityKey = 'pointCity';
+
+/** What the city needs from the points endpoint; the flat list by default. */
+export interface PointsSource {
+  fetchItems(): Promise<PointsDirectory>;
+}
+
+export interface CityBlocDeps {
+  pointsApi?: PointsSource;
+  secureStorage?: SecureStorage;
+}
+
+/**
+ * The chosen restaurant point (the empty record when none is chosen). At
+ * creation it identifies the point on its own: the stored one if its city is
+ * still listed, else the first point of the located city, else none.
+ */
+export class CityBloc extends Bloc<CityEvent, PointsModel> {
+  readonly cityName: string | undefined;
+  private readonly _pointsApi: PointsSource;
+  private readonly _secureStorage: SecureStorage;
+  private _isInitialized = false;
+  private readonly _initListeners = new Set<() => void>();
+  /** Settles when the start-up identification has ended, however it ended. */
+  readonly identification: Promise<void>;
+
+  constructor(cityName: string | undefined, deps: CityBlocDeps = {}) {
+    super(PointsModel.empty);
+    this.cityName = cityName;
+    this._pointsApi = deps.pointsApi ?? new GetPointsApi();
+    this._secureStorage = deps.secureStorage ?? platformSecureStorage;
+    this.on(UpdateSelectedCity, this._onUpdateSelectedCity);
+    this.on(CityNotSelected, this._onCityNotSelected);
+    this.identification = this._initIdentifier();
+  }
+
+  /** True once the start-up identification has finished; never goes back. */
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** Calls `listener` when `isInitialized` becomes true. */
+  subscribeInitialized = (listener: () => void): (() => void) => {
+    this._initListeners.add(listener);
+    return () => {
+      this._initListeners.delete(listener);
+    };
+  };
+
+  /**
+   * Makes `model` the chosen point at once, then stores it. A failed write is
+   * not reported: the choice is then only not remembered for the next run.
+   */
+  async selectCity(model: PointsModel): Promise<void> {
+    if (this.isClosed) return;
+    void this.add(new UpdateSelectedCity(model));
+    try {
+      await this._secureStorage.write(pointCityKey, JSON.stringify(model.toJson()));
+    } catch {
+      // Not remembered; nothing to show.
+    }
+  }
+
+  private _onUpdateSelectedCity(event: UpdateSelectedCity, emit: Emitter<PointsModel>): void {
+    emit(event.model);
+  }
+
+  private _onCityNotSelected(_event: CityNotSelected, emit: Emitter<PointsModel>): void {
+    emit(PointsModel.empty);
+  }
+
+  private async _initIdentifier(): Promise<void> {
+    let directory: PointsDirectory;
+    try {
+      directory = await this._pointsApi.fetchItems();
+    } catch {
+      // No directory: no selection, and the label keeps its loading look.
+      return;
+    }
+    const stored = await this._getPointFromStorage();
+    if (this.isClosed) return;
+    const located = this.cityName !== undefined ? directory.get(this.cityName) : undefined;
+    if (stored && directory.has(stored.name)) {
+      void this.selectCity(stored);
+    } else if (located && located.length > 0) {
+      void this.selectCity(located[0]);
+    } else {
+      void this.add(new CityNotSelected());
+    }
+    this._isInitialized = true;
+    for (const listener of [...this._initListeners]) listener();
+  }
+
+  /** The stored point, or undefined when absent or unreadable. */
+  private async _getPointFromStorage(): Promise<PointsModel | undefined> {
+    try {
+      const text = await this._secureStorage.read(pointCityKey);
+      if (text === null) return undefined;
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) return undefined;
+      return PointsModel.fromJson(json);
+    } catch {
+      return undefined;
+    }
+  }
+
+  protected override async onClose(): Promise<void> {
+    this._initListeners.clear();
+  }
+}
+
+export interface CitySelection {
+  point: PointsModel;
+  isInitialized: boolean;
+}
+
+/** The chosen point together with `isInitialized`; re-renders when either changes. */
+export function useCitySelection(bloc: CityBloc): CitySelection {
+  const cache = useRef<CitySelection | null>(null);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const offState = bloc.subscribe(onChange);
+      const offInit = bloc.subscribeInitialized(onChange);
+      return () => {
+        offState();
+        offInit();
+      };
+    },
+    [bloc],
+  );
+  const read = useCallback(() => {
+    const last = cache.current;
+    if (last && last.point === bloc.state && last.isInitialized === bloc.isInitialized) return last;
+    const next = { point: bloc.state, isInitialized: bloc.isInitialized };
+    cache.current = next;
+    return next;
+  }, [bloc]);
+  return useSyncExternalStore(subscribe, read, read);
+}
