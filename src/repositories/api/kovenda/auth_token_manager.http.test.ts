@@ -1,6 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { refusedOrigin } from '../../../../jest/scripted_server';
 import { settings } from '../../../config/settings';
 import * as toast from '../../../helper/toast';
 import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
@@ -149,7 +150,7 @@ describe('refreshTokenIfNeeded', () => {
   });
 
   it('an unreachable service shows the network toast', async () => {
-    settings.serviceOrigin = 'http://127.0.0.1:1';
+    settings.serviceOrigin = await refusedOrigin();
     const { tokens } = manager({ refresh_token: 'R1' });
     expect(await tokens.refreshTokenIfNeeded()).toBe(false);
     expect(toastSpy.mock.calls).toEqual([['Упс.. Ошибка сетевого соединения']]);
@@ -165,7 +166,10 @@ describe('_refreshTokenUsing refusals', () => {
   ])('%d %j raises "%s"', async (status, body, message) => {
     replies['/refresh-token'] = [{ status, body }];
     const { tokens } = manager();
-    await expect(tokens._refreshTokenUsing('R1')).rejects.toMatchObject({ message, displayText: `Exception: ${message}` });
+    await expect(tokens._refreshTokenUsing('R1')).rejects.toMatchObject({
+      message,
+      displayText: `Exception: ${message}`,
+    });
   });
 });
 
@@ -189,7 +193,10 @@ describe('makeAuthenticatedRequest', () => {
   });
 
   it('401, renewal, then 200: the repeat carries the new token', async () => {
-    replies['/order-history'] = [{ status: 401, body: {} }, { status: 200, body: { data: ['ok'] } }];
+    replies['/order-history'] = [
+      { status: 401, body: {} },
+      { status: 200, body: { data: ['ok'] } },
+    ];
     replies['/refresh-token'] = [{ status: 200, body: fresh }];
     const { tokens } = manager(signedIn);
 

@@ -1,0 +1,21 @@
+import type { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useEffect, useRef, type ComponentProps } from 'react';
+import type { TextInput } from 'react-native';
+
+import { FOCUS_DELAY_MS } from './auth_styles';
+
+type SheetFieldRef = ComponentProps<typeof BottomSheetTextInput>['ref'];
+
+/**
+ * A ref for a sheet's text field that takes the focus (and opens the keyboard)
+ * a moment after the screen is first shown, if it is still shown then.
+ */
+export function useDelayedFocus(): SheetFieldRef {
+  const ref = useRef<TextInput>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => ref.current?.focus(), FOCUS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  // The sheet's field hands the platform's text input to its ref.
+  return ref as unknown as SheetFieldRef;
+}
