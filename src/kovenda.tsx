@@ -6,14 +6,19 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MultiBlocProvider, type BlocProviderSpec, type BlocScope } from './bloc/bloc_provider';
+import { MultiBlocProvider, provide, type BlocProviderSpec, type BlocScope } from './bloc/bloc_provider';
 import { AppToast } from './helper/toast';
 import type { AppsVersionModel } from './models/api/apps_version_model';
+import { ProductBloc } from './pages/items_list/bloc/bloc_product';
 import { MainScreen } from './pages/main/page/main_screen';
 import { navigationRef, type RootStackParamList } from './routes/navigation';
 import { linking, routes } from './routes/roure';
 import { darkTheme } from './theme/theme';
 import { UpdateScreen } from './widgets/app_version/app_version_widget';
+import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
+import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
+import { CartBloc } from './widgets/cart/bloc/cart_bloc';
+import { CityBloc } from './widgets/cities/bloc/city_bloc';
 import { SheetHost } from './widgets/modal_sheet/modal_sheet';
 
 export interface KovendaAppProps {
@@ -25,14 +30,13 @@ export interface KovendaAppProps {
 
 /** The state holders of the app, outermost first; each is created at its first lookup. */
 export function appHolders(cityName: string | undefined): BlocProviderSpec[] {
-  void cityName;
   return [
     // Order matters: a holder may look up only the holders above it.
-    // 1. CityBloc(cityName)
-    // 2. CartBloc(lookup)
-    // 3. ProductBloc
-    // 4. AuthBloc
-    // 5. TimerBloc
+    provide(CityBloc, () => new CityBloc(cityName)),
+    provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
+    provide(ProductBloc, () => new ProductBloc()),
+    provide(AuthBloc, () => new AuthBloc()),
+    provide(TimerBloc, () => new TimerBloc()),
   ];
 }
 

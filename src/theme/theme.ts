@@ -2,8 +2,9 @@ import { DarkTheme, type Theme } from '@react-navigation/native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { fontFamily } from './font';
 
-export const fontFamily = 'Roboto';
+export { fontFamily };
 
 /** The app's one theme. */
 export const darkTheme: Theme = {

@@ -1,2 +1,2 @@
 // Android sees every response header, so each client keeps its own jar.
-export { createCookieJar } from './tough_cookie_jar';
+export { createCookieJar } from './cookie_jar_memory';

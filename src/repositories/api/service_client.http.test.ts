@@ -1,5 +1,10 @@
 import { settings } from '../../config/settings';
-import { refusedOrigin, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from '../../../jest/scripted_server';
+import {
+  refusedOrigin,
+  startScriptedServer,
+  type ScriptedAnswer,
+  type ScriptedServer,
+} from '../../../jest/scripted_server';
 import { GetBannersApi } from './kovenda/get_banners_api';
 import { GetCategories } from './kovenda/get_categories';
 import { GetNoticeApp } from './kovenda/get_notice_app';
@@ -41,14 +46,38 @@ const banner = { id: 7, banner_id: 3, url_img: 'banners/a.jpg', url_link: 'https
 describe('status handling of an endpoint', () => {
   it.each<[string, ScriptedAnswer, unknown]>([
     ['200', { status: 200, body: { data: [banner] } }, { ok: 1 }],
-    ['201 is not a success', { status: 201, body: { data: [banner] } }, { failure: 'Exception: Не удалось загрузить банеры', bare: false }],
+    [
+      '201 is not a success',
+      { status: 201, body: { data: [banner] } },
+      { failure: 'Exception: Не удалось загрузить банеры', bare: false },
+    ],
     ['204 is not a success', { status: 204 }, { failure: 'Exception: Не удалось загрузить банеры', bare: false }],
-    ['429 with a message', { status: 429, body: { message: 'Подождите минуту' } }, { failure: 'Exception: Подождите минуту', bare: false }],
+    [
+      '429 with a message',
+      { status: 429, body: { message: 'Подождите минуту' } },
+      { failure: 'Exception: Подождите минуту', bare: false },
+    ],
     ['429 without a message', { status: 429, body: {} }, { failure: 'Exception: Слишком много запросов', bare: false }],
-    ['404 without a message', { status: 404, body: {} }, { failure: 'Exception: Не удалось загрузить банеры', bare: false }],
-    ['403 with a message', { status: 403, body: { message: 'Доступ закрыт' } }, { failure: 'Exception: Доступ закрыт', bare: false }],
-    ['400 with a non-text message', { status: 400, body: { message: 5 } }, { failure: 'Exception: Не удалось загрузить банеры', bare: false }],
-    ['500 never reaches the endpoint', { status: 500, body: { message: 'ignored' } }, { failure: 'Неизвестная ошибка: Request failed with status code 500', bare: true }],
+    [
+      '404 without a message',
+      { status: 404, body: {} },
+      { failure: 'Exception: Не удалось загрузить банеры', bare: false },
+    ],
+    [
+      '403 with a message',
+      { status: 403, body: { message: 'Доступ закрыт' } },
+      { failure: 'Exception: Доступ закрыт', bare: false },
+    ],
+    [
+      '400 with a non-text message',
+      { status: 400, body: { message: 5 } },
+      { failure: 'Exception: Не удалось загрузить банеры', bare: false },
+    ],
+    [
+      '500 never reaches the endpoint',
+      { status: 500, body: { message: 'ignored' } },
+      { failure: 'Неизвестная ошибка: Request failed with status code 500', bare: true },
+    ],
   ])('banners: %s', async (_name, answer, expected) => {
     server.answer('/api/v1/banners/800x400', answer);
     const result = await outcome(() => new GetBannersApi().fetchItems());
@@ -73,7 +102,11 @@ describe('status handling of an endpoint', () => {
     ['200 with a list', { body: { data: [{ slug: 'rolls' }] } }, { ok: [{ slug: 'rolls' }] }],
     ['200 without "data"', { body: {} }, { ok: [] }],
     ['200 with null "data"', { body: { data: null } }, { ok: [] }],
-    ['404 without a message', { status: 404, body: {} }, { failure: 'Exception: Не удалось загрузить категории', bare: false }],
+    [
+      '404 without a message',
+      { status: 404, body: {} },
+      { failure: 'Exception: Не удалось загрузить категории', bare: false },
+    ],
     ['429 without a message', { status: 429 }, { failure: 'Exception: Слишком много запросов', bare: false }],
     ['500 gives an empty list', { status: 500 }, { ok: [] }],
     ['503 gives an empty list', { status: 503, body: { message: 'maintenance' } }, { ok: [] }],

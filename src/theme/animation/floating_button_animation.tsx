@@ -1,4 +1,65 @@
-/** Slides the cart bar in over the bottom of a menu screen while the cart holds pieces. */
-export function FloatingButtonAnimation(_props: { itemCount: number }) {
-  return null;
+import { useEffect, useRef } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import Animated, {
+  Easing,
+  cancelAnimation,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { CartFloatingButton } from '../../widgets/cart/cart_floating_button';
+
+const SLIDE_MS = 200;
+/** Ease-out-back: overshoots a little before settling. */
+const SLIDE_EASING = Easing.bezier(0.175, 0.885, 0.32, 1.275);
+/** The bar starts this fraction of the screen's height below its resting place, out of sight. */
+const START_OFFSET = 0.5;
+
+export interface FloatingButtonAnimationProps {
+  /** Pieces in the cart; the bar shows only while it is at least 1. */
+  itemCount: number;
 }
+
+/**
+ * Shows the cart bar at the bottom centre of its parent (a layer over the
+ * screen's body) while the cart holds pieces. The bar slides up from below the
+ * bottom edge when the cart stops being empty and vanishes at once when it
+ * empties. Taps outside the bar reach the content beneath.
+ */
+export function FloatingButtonAnimation({ itemCount }: FloatingButtonAnimationProps) {
+  const { height } = useWindowDimensions();
+  const distance = START_OFFSET * height;
+  const progress = useSharedValue(0);
+  const previous = useRef(0);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = itemCount;
+    if (itemCount >= 1 && before < 1) {
+      progress.value = 0;
+      progress.value = withTiming(1, { duration: SLIDE_MS, easing: SLIDE_EASING });
+    } else if (itemCount < 1 && before > 0) {
+      cancelAnimation(progress);
+      progress.value = 0;
+    }
+  }, [itemCount, progress]);
+
+  useEffect(() => () => cancelAnimation(progress), [progress]);
+
+  const slide = useAnimatedStyle(() => ({
+    transform: [{ translateY: (1 - progress.value) * distance }],
+  }));
+
+  if (itemCount < 1) return null;
+
+  return (
+    <Animated.View style={[styles.layer, slide]} pointerEvents="box-none" testID="cart-bar-layer">
+      <CartFloatingButton />
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+});

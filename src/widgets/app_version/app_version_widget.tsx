@@ -1,6 +1,101 @@
-import type { AppsVersionModel } from '../../models/api/apps_version_model';
+import { BlurView } from 'expo-blur';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
-/** Covers the whole app when the installed version is outdated. */
-export function UpdateScreen(_props: { versionInfo: AppsVersionModel }) {
-  return null;
+import { getOperatingSystem } from '../../helper/get_system';
+import { LinkService, parseUri } from '../../helper/link_service';
+import type { AppsVersionModel } from '../../models/api/apps_version_model';
+import { colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/theme';
+
+/** Blur of the screen beneath: a Gaussian with sigma 5 (the web view blurs by intensity × 0.2 px). */
+const BLUR_INTENSITY = 25;
+
+const tagsStyles: MixedStyleRecord = {
+  body: {
+    color: colors.dimmed,
+    fontSize: 14,
+    fontWeight: '400',
+    lineHeight: 14 * 1.1,
+    textDecorationLine: 'none',
+    textAlign: 'center',
+  },
+  a: { color: colors.white, textDecorationLine: 'none' },
+};
+
+const htmlRenderersProps = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      void (async () => {
+        try {
+          await new LinkService().launchInBrowser(href);
+        } catch {
+          // A link nothing can open is not reported.
+        }
+      })();
+    },
+  },
+};
+
+/**
+ * Covers the whole app when the installed version is outdated. It cannot be
+ * dismissed: the customer can only go to the store.
+ */
+export function UpdateScreen({ versionInfo }: { versionInfo: AppsVersionModel }) {
+  const { width } = useWindowDimensions();
+
+  const openStore = () => {
+    const link = getOperatingSystem() === 'android' ? versionInfo.urlAndroid : versionInfo.urlIos;
+    const uri = parseUri(link);
+    if (!uri) return;
+    void new LinkService().launchInBrowser(uri).catch(() => undefined);
+  };
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      testID="update-screen"
+      // Nothing beneath can be used while this screen is up.
+      onStartShouldSetResponder={() => true}
+    >
+      <BlurView intensity={BLUR_INTENSITY} tint="systemChromeMaterialDark" style={StyleSheet.absoluteFill}>
+        <View style={styles.dim} />
+      </BlurView>
+      <View style={styles.centre} pointerEvents="box-none">
+        <View style={styles.column}>
+          {versionInfo.titleTop !== '' ? <Text style={[styles.title, styles.top]}>{versionInfo.titleTop}</Text> : null}
+          {versionInfo.titleMiddle !== '' ? (
+            <Text style={[styles.title, styles.middle]}>{versionInfo.titleMiddle}</Text>
+          ) : null}
+          {versionInfo.titleBottom !== '' ? (
+            <Text style={[styles.title, styles.bottom]}>{versionInfo.titleBottom}</Text>
+          ) : null}
+          <RenderHTML
+            source={{ html: versionInfo.desc }}
+            contentWidth={Math.max(0, width - 48)}
+            tagsStyles={tagsStyles}
+            renderersProps={htmlRenderersProps}
+          />
+          <View style={styles.gap} />
+          <Pressable accessibilityRole="button" onPress={openStore} style={styles.button}>
+            <Text style={styles.buttonText}>ОБНОВИТЬ ПРИЛОЖЕНИЕ</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  // Together with the blur's own black tint this darkens the screen by about half.
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.385)' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  column: { alignItems: 'center', maxWidth: 600, width: '100%' },
+  title: { color: colors.white, fontFamily, textAlign: 'center', marginBottom: 6 },
+  top: { fontSize: 23, fontWeight: '700' },
+  middle: { fontSize: 21, fontWeight: '500' },
+  bottom: { fontSize: 14 },
+  gap: { height: 10 },
+  button: { backgroundColor: colors.accent, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 12 },
+  buttonText: { color: colors.white, fontSize: 16, fontFamily, fontWeight: '500' },
+});

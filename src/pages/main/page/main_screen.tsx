@@ -1,6 +1,122 @@
-import { View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** The home screen. */
-export function MainScreen() {
-  return <View style={{ flex: 1 }} />;
+import { useBloc, useBlocSelector } from '../../../bloc/bloc_provider';
+import type { GetBannersApi } from '../../../repositories/api/kovenda/get_banners_api';
+import type { GetCategories } from '../../../repositories/api/kovenda/get_categories';
+import type { GetNoticeApp } from '../../../repositories/api/kovenda/get_notice_app';
+import { FloatingButtonAnimation } from '../../../theme/animation/floating_button_animation';
+import { colors } from '../../../theme/colors';
+import { AppBarMainWidget } from '../../../widgets/app_bar_main/app_bar_main';
+import { NoticeWidget } from '../../../widgets/app_notice/app_notice_widget';
+import { BannerWidget } from '../../../widgets/carousel_sliders/banner_widget';
+import { Categories3GridWidget } from '../../../widgets/carousel_sliders/categories_3grid_widget';
+import { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
+import { cartPieces } from '../../../widgets/cart/bloc/cart_state';
+
+/** Room below the last row of tiles, so that it scrolls clear of the cart button. */
+const TRAILING_SPACE = 120;
+const DRAWER_SLIDE_MS = 250;
+
+/**
+ * The side drawer: a black panel over the whole screen that slides in from the
+ * left when mounted and out again when `closing`, then reports `onClosed`.
+ */
+function SideDrawer({
+  closing,
+  onClose,
+  onClosed,
+  children,
+}: {
+  closing: boolean;
+  onClose: () => void;
+  onClosed: () => void;
+  children?: ReactNode;
+}) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [offset] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    const animation = Animated.timing(offset, {
+      toValue: closing ? 1 : 0,
+      duration: DRAWER_SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished && closing) onClosed();
+    });
+    return () => animation.stop();
+  }, [closing, offset, onClosed]);
+
+  const [translateX] = useState(() => offset.interpolate({ inputRange: [0, 1], outputRange: [0, -1] }));
+  return (
+    <Animated.View
+      testID="main-drawer"
+      style={[
+        styles.drawer,
+        { paddingTop: insets.top, transform: [{ translateX: Animated.multiply(translateX, width) }] },
+      ]}
+      accessibilityViewIsModal
+    >
+      <View style={styles.drawerBar}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} style={styles.close}>
+          <MaterialIcons name="close" size={26} color={colors.white} />
+        </Pressable>
+      </View>
+      <View style={styles.drawerBody}>{children}</View>
+    </Animated.View>
+  );
 }
+
+export interface MainScreenProps {
+  /** Endpoint objects to use instead of fresh ones (tests pass fakes). */
+  endpoints?: {
+    notice?: Pick<GetNoticeApp, 'fetchData'>;
+    banners?: Pick<GetBannersApi, 'fetchItems'>;
+    categories?: Pick<GetCategories, 'fetchData'>;
+  };
+}
+
+/** The home screen: the notice, the banners and the menu categories. */
+export function MainScreen({ endpoints = {} }: MainScreenProps) {
+  const [drawer, setDrawer] = useState<'closed' | 'open' | 'closing'>('closed');
+  const onDrawerClosed = useCallback(() => setDrawer('closed'), []);
+  // cart: the sum of all quantities in the cart, from CartBloc's state.
+  const itemCount = useBlocSelector(useBloc(CartBloc), cartPieces);
+
+  return (
+    <View style={styles.screen}>
+      <AppBarMainWidget onMenuPress={() => setDrawer('open')} />
+      <View style={styles.body}>
+        <ScrollView style={styles.fill} testID="main-scroll">
+          <NoticeWidget api={endpoints.notice} />
+          <BannerWidget api={endpoints.banners} />
+          <Categories3GridWidget api={endpoints.categories} />
+          <View style={styles.trailing} />
+        </ScrollView>
+        <View style={styles.bottomLayer} pointerEvents="box-none">
+          <FloatingButtonAnimation itemCount={itemCount} />
+        </View>
+      </View>
+      {drawer !== 'closed' ? (
+        <SideDrawer closing={drawer === 'closing'} onClose={() => setDrawer('closing')} onClosed={onDrawerClosed} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.darkGrey },
+  body: { flex: 1 },
+  fill: { flex: 1 },
+  trailing: { height: TRAILING_SPACE },
+  bottomLayer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center' },
+  drawer: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
+  drawerBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  drawerBody: { flex: 1 },
+});

@@ -17,8 +17,6 @@ import { _secondsToMinutesSeconds } from './_part/code_input';
 import { formatPhoneField } from './_part/phone_input';
 import { AuthModalUtils } from './auth_modal_utils';
 
-// expo-asset sits under expo's own node_modules; the icon font loader asks for it by its bare name.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), { virtual: true });
 
 /** The service side of the sign-in, answered by the test. */
 class ScriptedAuthRepository extends AuthRepository {

@@ -1,0 +1,5 @@
+/** The installed app's version name and build number, as the package information gives them. */
+export interface InstalledVersion {
+  version: string | null;
+  build: string | null;
+}

@@ -1,0 +1,210 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { settings } from '../../../config/settings';
+import { ItemFormatError } from '../../../models/api/category_items_list_model';
+import { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
+import { ServiceFailure } from '../../../repositories/api/service_failure';
+import {
+  ClearProductEvent,
+  FetchProducts,
+  ProductBloc,
+  ProductError,
+  ProductsLoaded,
+  ProductsLoading,
+} from './bloc_product';
+
+const good = {
+  id: 15,
+  iiko_id: 'a1b2',
+  name: 'Филадельфия',
+  slug: 'philadelphia',
+  rs_photos: [{ data: 'phila.jpg' }, { data: 'other.jpg' }],
+  weight: 250,
+  price: '299.90',
+  feature_pieces: '8',
+  feature_structure: 'лосось, сыр',
+};
+
+interface Reply {
+  status: number;
+  body: unknown;
+}
+
+/** Replies by category slug; counts and records every request. */
+let replies: Record<string, Reply[]> = {};
+let requests: { slug: string; citySlug: string | null }[] = [];
+let server: Server;
+let savedOrigin: string;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const match = /^\/api\/v1\/category\/([^/]+)\/nomenclature$/.exec(url.pathname);
+    if (!match) {
+      res.writeHead(404).end();
+      return;
+    }
+    const slug = decodeURIComponent(match[1]);
+    requests.push({ slug, citySlug: url.searchParams.get('citySlug') });
+    const queue = replies[slug] ?? [];
+    const reply = queue.length > 1 ? queue.shift()! : (queue[0] ?? { status: 200, body: { data: [] } });
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  savedOrigin = settings.serviceOrigin;
+  settings.serviceOrigin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  settings.serviceOrigin = savedOrigin;
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  replies = {};
+  requests = [];
+});
+
+function serve(slug: string, ...list: Reply[]) {
+  replies[slug] = list;
+}
+
+describe('GetCategoryItemsListApi.fetchItems', () => {
+  it('reads an element into the record and sends the city slug', async () => {
+    serve('rolls', { status: 200, body: { data: [good] } });
+    const [item] = await new GetCategoryItemsListApi().fetchItems('rolls', 'novosibirsk');
+    expect(item.toJson()).toEqual({
+      id: '15',
+      iikoId: 'a1b2',
+      name: 'Филадельфия',
+      itemSlug: 'philadelphia',
+      imageUrl: 'phila.jpg',
+      weight: 250,
+      price: 299.9,
+      featurePieces: '8',
+      featureStructure: 'лосось, сыр',
+      categorySlug: 'rolls',
+    });
+    expect(requests).toEqual([{ slug: 'rolls', citySlug: 'novosibirsk' }]);
+  });
+
+  it.each([
+    ['a null price gives no price', { price: null }, { price: null }],
+    ['a price text without decimals', { price: '350' }, { price: 350 }],
+    ['a missing weight gives 0', { weight: undefined }, { weight: 0 }],
+    ['a missing iiko_id gives "null"', { iiko_id: undefined }, { iikoId: 'null' }],
+    ['a null id gives "null"', { id: null }, { id: 'null' }],
+    [
+      'absent pieces and structure',
+      { feature_pieces: undefined, feature_structure: null },
+      { featurePieces: null, featureStructure: null },
+    ],
+  ])('%s', async (_name, change, expected) => {
+    serve('c', { status: 200, body: { data: [{ ...good, ...change }] } });
+    const [item] = await new GetCategoryItemsListApi().fetchItems('c', 'tomsk');
+    expect(item.toJson()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a price given as a JSON number', { price: 299 }],
+    ['a price text that is not a number', { price: '299 руб' }],
+    ['a weight given as text', { weight: '250' }],
+    ['a fractional weight', { weight: 250.5 }],
+    ['an empty rs_photos', { rs_photos: [] }],
+    ['a photo without data', { rs_photos: [{}] }],
+    ['a missing name', { name: undefined }],
+    ['a numeric slug', { slug: 7 }],
+  ])('%s fails the whole list', async (_name, change) => {
+    serve('c', { status: 200, body: { data: [good, { ...good, ...change }] } });
+    await expect(new GetCategoryItemsListApi().fetchItems('c', 'tomsk')).rejects.toBeInstanceOf(ItemFormatError);
+  });
+
+  it.each([
+    [429, { message: 'Подождите минуту' }, 'Exception: Подождите минуту'],
+    [429, {}, 'Exception: Слишком много запросов'],
+    [404, { message: 'Нет категории' }, 'Exception: Нет категории'],
+    [400, 'oops', 'Exception: Не удалось загрузить номенклатуру'],
+  ])('status %d %j fails with %s', async (status, body, text) => {
+    serve('c', { status, body });
+    const failure = await new GetCategoryItemsListApi().fetchItems('c', 'tomsk').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ServiceFailure);
+    expect((failure as ServiceFailure).displayText).toBe(text);
+  });
+
+  it('maps a 500 to the plain unknown-failure text', async () => {
+    serve('c', { status: 503, body: {} });
+    const failure = await new GetCategoryItemsListApi().fetchItems('c', 'tomsk').catch((e: unknown) => e);
+    expect((failure as ServiceFailure).displayText).toMatch(/^Неизвестная ошибка: /);
+  });
+
+  it('keeps the response order', async () => {
+    const names = ['Б', 'А', 'В'];
+    serve('c', { status: 200, body: { data: names.map((name) => ({ ...good, name })) } });
+    const items = await new GetCategoryItemsListApi().fetchItems('c', 'tomsk');
+    expect(items.map((i) => i.name)).toEqual(names);
+  });
+});
+
+describe('ProductBloc', () => {
+  function record(bloc: ProductBloc) {
+    const states: unknown[] = [];
+    bloc.subscribe((s) => states.push(s));
+    return states;
+  }
+
+  it('answers a category from its cache whatever the city, without a request', async () => {
+    serve('rolls', { status: 200, body: { data: [good] } });
+    const bloc = new ProductBloc();
+    const states = record(bloc);
+    await bloc.add(new FetchProducts('rolls', 'tomsk'));
+    const first = (bloc.state as ProductsLoaded).products;
+    await bloc.add(new FetchProducts('rolls', 'barnaul'));
+    expect(requests).toHaveLength(1);
+    expect(states.map((s) => s!.constructor)).toEqual([
+      ProductsLoading,
+      ProductsLoaded,
+      ProductsLoading,
+      ProductsLoaded,
+    ]);
+    expect((bloc.state as ProductsLoaded).products).toBe(first);
+  });
+
+  it('does not cache a failure: the same fetch again asks the service again', async () => {
+    serve('rolls', { status: 503, body: {} }, { status: 200, body: { data: [good] } });
+    const bloc = new ProductBloc();
+    await bloc.add(new FetchProducts('rolls', 'tomsk'));
+    expect(bloc.state).toBeInstanceOf(ProductError);
+    await bloc.add(new FetchProducts('rolls', 'tomsk'));
+    expect(requests).toHaveLength(2);
+    expect(bloc.state).toBeInstanceOf(ProductsLoaded);
+  });
+
+  it('a malformed list is an error too', async () => {
+    serve('rolls', { status: 200, body: { data: [{ ...good, price: 10 }] } });
+    const bloc = new ProductBloc();
+    await bloc.add(new FetchProducts('rolls', 'tomsk'));
+    expect(bloc.state).toBeInstanceOf(ProductError);
+  });
+
+  it('after ClearProductEvent refetches and waits in ProductsLoading', async () => {
+    serve('rolls', { status: 200, body: { data: [good] } });
+    const bloc = new ProductBloc();
+    await bloc.add(new FetchProducts('rolls', 'tomsk'));
+    const first = (bloc.state as ProductsLoaded).products;
+    await bloc.add(new ClearProductEvent());
+    expect(bloc.state).toBeInstanceOf(ProductsLoading);
+    await bloc.add(new FetchProducts('rolls', 'kemerovo'));
+    expect(requests.map((r) => r.citySlug)).toEqual(['tomsk', 'kemerovo']);
+    expect((bloc.state as ProductsLoaded).products).not.toBe(first);
+  });
+
+  it('handles two fetches of one uncached category at once, both going to the service', async () => {
+    serve('rolls', { status: 200, body: { data: [good] } });
+    const bloc = new ProductBloc();
+    await Promise.all([bloc.add(new FetchProducts('rolls', 'tomsk')), bloc.add(new FetchProducts('rolls', 'tomsk'))]);
+    expect(requests).toHaveLength(2);
+    expect(bloc.state).toBeInstanceOf(ProductsLoaded);
+    expect(bloc.productsCache.get('rolls')).toBe((bloc.state as ProductsLoaded).products);
+  });
+});

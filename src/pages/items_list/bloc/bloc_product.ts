@@ -1,0 +1,69 @@
+import { Bloc, type Emitter } from '../../../bloc/bloc';
+import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
+
+export abstract class ProductEvent {}
+
+/** Show the items of this category in this city. */
+export class FetchProducts extends ProductEvent {
+  constructor(
+    readonly categorySlug: string,
+    readonly citySlug: string,
+  ) {
+    super();
+  }
+}
+
+/** Forget every fetched list (the point changed). */
+export class ClearProductEvent extends ProductEvent {}
+
+export abstract class ProductState {}
+
+/** A list is being prepared, or nothing has been asked for yet. */
+export class ProductsLoading extends ProductState {}
+
+export class ProductsLoaded extends ProductState {
+  constructor(readonly products: readonly CategoryItemsListModel[]) {
+    super();
+  }
+}
+
+/** The last fetch failed. */
+export class ProductError extends ProductState {}
+
+/** The item lists of the categories, fetched once per category until the point changes. */
+export class ProductBloc extends Bloc<ProductEvent, ProductState> {
+  readonly itemsApi: GetCategoryItemsListApi;
+  readonly productsCache = new Map<string, readonly CategoryItemsListModel[]>();
+
+  constructor(itemsApi: GetCategoryItemsListApi = new GetCategoryItemsListApi()) {
+    super(new ProductsLoading());
+    this.itemsApi = itemsApi;
+    this.on(FetchProducts, this._onFetchProducts);
+    this.on(ClearProductEvent, this._onClearProducts);
+  }
+
+  private async _onFetchProducts(event: FetchProducts, emit: Emitter<ProductState>): Promise<void> {
+    emit(new ProductsLoading());
+    // The city is not part of the key: the cache is emptied when the point changes.
+    const cached = this.productsCache.get(event.categorySlug);
+    if (cached) {
+      emit(new ProductsLoaded(cached));
+      return;
+    }
+    let products: CategoryItemsListModel[];
+    try {
+      products = await this.itemsApi.fetchItems(event.categorySlug, event.citySlug);
+    } catch {
+      emit(new ProductError());
+      return;
+    }
+    this.productsCache.set(event.categorySlug, products);
+    emit(new ProductsLoaded(products));
+  }
+
+  private _onClearProducts(_event: ClearProductEvent, emit: Emitter<ProductState>): void {
+    this.productsCache.clear();
+    emit(new ProductsLoading());
+  }
+}

@@ -1,0 +1,2 @@
+/** Android ships Roboto. */
+export const fontFamily = 'Roboto';

@@ -1,0 +1,50 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '../../theme/colors';
+import { CityInfoPart } from '../cities/_part/city_info_part';
+import { CitiesModal } from '../cities/modal/cities_modal';
+
+export const APP_BAR_HEIGHT = 56;
+
+export interface AppBarMainWidgetProps {
+  /** Opens the screen's side drawer. */
+  onMenuPress: () => void;
+}
+
+/** The main screen's top bar: the menu on the left, the city chooser on the right. */
+export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Меню" onPress={onMenuPress} style={styles.menu}>
+          <MaterialIcons name="menu" size={26} color={colors.white} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          testID="city-chooser"
+          onPress={() => CitiesModal.showCitiesModal()}
+          style={styles.city}
+        >
+          <CityInfoPart />
+          <MaterialCommunityIcons name="map-marker-outline" size={24} color={colors.white} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.black },
+  row: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  menu: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  city: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 12, height: 48 },
+});

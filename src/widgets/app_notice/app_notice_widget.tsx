@@ -1,0 +1,157 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
+
+import { storageUrl } from '../../config/settings';
+import { LinkService } from '../../helper/link_service';
+import { GetNoticeApp } from '../../repositories/api/kovenda/get_notice_app';
+import { colors } from '../../theme/colors';
+import { fontFamily } from '../../theme/theme';
+
+type NoticeJson = Record<string, unknown>;
+
+function text(json: NoticeJson, key: string): string | undefined {
+  const value = json[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * An icon size of the form width + "x" + height, for example "24x24". Anything
+ * else (no size, three parts, parts that are not numbers) means the natural size.
+ */
+export function parseIconSize(size: string | undefined): { width: number; height: number } | null {
+  if (size === undefined) return null;
+  const parts = size.split('x');
+  if (parts.length !== 2) return null;
+  const [width, height] = parts.map((part) => (/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(part) ? Number(part) : NaN));
+  if (!Number.isFinite(width) || !Number.isFinite(height)) return null;
+  return { width, height };
+}
+
+const tagsStyles: MixedStyleRecord = {
+  html: { margin: 0, padding: 0 },
+  body: {
+    margin: 0,
+    padding: 0,
+    color: colors.white,
+    fontSize: 14,
+    fontWeight: '400',
+    lineHeight: 14 * 1.32,
+    textDecorationLine: 'none',
+  },
+  p: { marginTop: 0, marginBottom: 0 },
+  div: { marginTop: 0, marginBottom: 0 },
+  ul: { marginTop: 0, marginBottom: 0 },
+  ol: { marginTop: 0, marginBottom: 0 },
+  a: { color: colors.white, textDecorationLine: 'none' },
+};
+
+const htmlRenderersProps = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      void (async () => {
+        try {
+          await new LinkService().launchInBrowser(href);
+        } catch {
+          // A link nothing can open is not reported.
+        }
+      })();
+    },
+  },
+};
+
+function NoticeIcon({ path, size, testID }: { path: string; size: string | undefined; testID: string }) {
+  const given = parseIconSize(size);
+  const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
+  const onLoad = (event: ImageLoadEventData) => {
+    if (!given) setNatural({ width: event.source.width, height: event.source.height });
+  };
+  // Until a picture without a given size has arrived it takes (almost) no room.
+  const box = given ?? natural ?? { width: 1, height: 1 };
+  return (
+    <Image
+      testID={testID}
+      source={{ uri: storageUrl(path) }}
+      style={{ width: box.width, height: box.height }}
+      contentFit="fill"
+      onLoad={onLoad}
+    />
+  );
+}
+
+export interface NoticeWidgetProps {
+  /** The endpoint to ask; a fresh one by default. */
+  api?: Pick<GetNoticeApp, 'fetchData'>;
+}
+
+/** The service's notice at the top of the main screen; nothing when the service publishes none. */
+export function NoticeWidget({ api }: NoticeWidgetProps) {
+  const [endpoint] = useState(() => api ?? new GetNoticeApp());
+  const [data, setData] = useState<NoticeJson | null>(null);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    let mounted = true;
+    endpoint.fetchData().then(
+      (json) => {
+        if (mounted) setData(json);
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [endpoint]);
+
+  if (!data || data.show !== 1) return null;
+
+  const iconLeft = text(data, 'icon_left');
+  const iconRight = text(data, 'icon_right');
+  const background = text(data, 'background_image');
+
+  return (
+    <View style={styles.card} testID="app-notice">
+      {background !== undefined ? (
+        <Image
+          testID="app-notice-background"
+          source={{ uri: storageUrl(background) }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+        />
+      ) : null}
+      <View style={styles.row}>
+        {iconLeft !== undefined ? (
+          <NoticeIcon path={iconLeft} size={text(data, 'icon_left_size')} testID="app-notice-icon-left" />
+        ) : null}
+        <View style={styles.column}>
+          <Text style={styles.title}>{text(data, 'title_top') ?? ''}</Text>
+          <Text style={styles.title}>{text(data, 'title_bottom') ?? ''}</Text>
+          <RenderHTML
+            source={{ html: text(data, 'desc') ?? '' }}
+            contentWidth={Math.max(0, width - 64)}
+            tagsStyles={tagsStyles}
+            renderersProps={htmlRenderersProps}
+          />
+        </View>
+        {iconRight !== undefined ? (
+          <NoticeIcon path={iconRight} size={text(data, 'icon_right_size')} testID="app-notice-icon-right" />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.darkGrey,
+    borderRadius: 12,
+    overflow: 'hidden',
+    marginHorizontal: 8,
+    marginTop: 8,
+    marginBottom: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-start', padding: 12, gap: 10 },
+  column: { flex: 1 },
+  title: { color: colors.white, fontSize: 14, fontFamily },
+});

@@ -1,0 +1,132 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
+
+import { storageUrl } from '../../config/settings';
+import { LinkService, parseUri } from '../../helper/link_service';
+import type { BannersModel } from '../../models/api/banners_model';
+import { GetBannersApi } from '../../repositories/api/kovenda/get_banners_api';
+import { colors } from '../../theme/colors';
+import { themeCarouselBannerBox } from '../../theme/theme';
+
+const bannerPlaceholder = require('../../../assets/images/noimage_black_900x600.jpg');
+
+export const BANNER_HEIGHT = 200;
+const AUTO_PLAY_INTERVAL = 15_000;
+const ENLARGE_FACTOR = 0.3;
+const pageAnimation = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
+const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
+
+type Loaded = { status: 'pending' } | { status: 'failed' } | { status: 'done'; banners: BannersModel[] };
+
+function openBanner(linkUrl: string): void {
+  const uri = parseUri(linkUrl);
+  if (!uri) return;
+  void new LinkService().launchInBrowser(uri).catch(() => undefined);
+}
+
+export interface BannerWidgetProps {
+  /** The endpoint to ask; a fresh one by default. */
+  api?: Pick<GetBannersApi, 'fetchItems'>;
+}
+
+/** The carousel of promotional banners; nothing at all when there are none. */
+export function BannerWidget({ api }: BannerWidgetProps) {
+  // One request per widget instance: rebuilding the screen does not repeat it.
+  const [futureBanners] = useState(() => (api ?? new GetBannersApi()).fetchItems());
+  const [loaded, setLoaded] = useState<Loaded>({ status: 'pending' });
+  // Pages are as wide as the carousel, which spans the screen; its own layout corrects the guess.
+  const windowWidth = Math.round(useWindowDimensions().width);
+  const [measured, setMeasured] = useState(0);
+  const width = measured > 0 ? measured : windowWidth;
+  // Auto-play only while the main screen is the current route.
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    let mounted = true;
+    futureBanners.then(
+      (banners) => {
+        if (mounted) setLoaded({ status: 'done', banners });
+      },
+      () => {
+        if (mounted) setLoaded({ status: 'failed' });
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [futureBanners]);
+
+  if (loaded.status === 'pending') {
+    return (
+      <View style={styles.pending}>
+        <ActivityIndicator color={colors.lightGreen} />
+      </View>
+    );
+  }
+  if (loaded.status === 'failed' || loaded.banners.length === 0) return null;
+
+  const onLayout = (event: LayoutChangeEvent) => setMeasured(Math.round(event.nativeEvent.layout.width));
+
+  // The centre page is full size; a page one page away is scaled to the ease-out of 0.7.
+  const itemAnimation = (value: number) => {
+    'worklet';
+    const t = Math.min(1, Math.max(0, 1 - ENLARGE_FACTOR * Math.abs(value)));
+    return { transform: [{ translateX: value * width }, { scale: easeOut(t) }] };
+  };
+
+  const renderItem = ({ item, index }: CarouselRenderItemInfo<BannersModel>) => (
+    <Pressable
+      accessibilityRole="button"
+      testID={`banner-${index}`}
+      style={[styles.page, themeCarouselBannerBox()]}
+      onPress={() => openBanner(item.linkUrl)}
+    >
+      <Image
+        source={{ uri: storageUrl(item.imagePath) }}
+        placeholder={bannerPlaceholder}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        transition={300}
+        style={styles.image}
+      />
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.frame} onLayout={onLayout} testID="banner-carousel">
+      {width > 0 ? (
+        <Carousel
+          data={loaded.banners}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${item.id}-${index}`}
+          style={{ width, height: BANNER_HEIGHT }}
+          defaultIndex={0}
+          loop
+          autoplay={focused}
+          autoplayInterval={AUTO_PLAY_INTERVAL}
+          animation={pageAnimation}
+          snapMode="page"
+          itemAnimation={itemAnimation}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: { height: BANNER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  frame: { height: BANNER_HEIGHT, overflow: 'hidden' },
+  page: { flex: 1, overflow: 'hidden' },
+  image: { width: '100%', height: '100%' },
+});

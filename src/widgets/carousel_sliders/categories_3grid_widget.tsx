@@ -1,0 +1,152 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { originUrl } from '../../config/settings';
+import { GetCategories, type CategoryJson } from '../../repositories/api/kovenda/get_categories';
+import type { RootStackParamList } from '../../routes/navigation';
+import { colors } from '../../theme/colors';
+import { fontFamily, themeCarouselCategoryBox } from '../../theme/theme';
+
+const tilePlaceholder = require('../../../assets/images/noimage_black.jpg');
+
+const COLUMNS = 3;
+
+type Loaded = { status: 'pending' } | { status: 'failed' } | { status: 'done'; categories: CategoryJson[] };
+
+function asText(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+function CategoryTile({ category }: { category: CategoryJson }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [broken, setBroken] = useState(false);
+  const name = asText(category.name);
+
+  const open = () =>
+    navigation.push('/category/item-list', {
+      // Passed on exactly as the service sent them.
+      categorySlug: category.slug as string,
+      categoryName: category.name as string,
+    });
+
+  return (
+    <Pressable accessibilityRole="button" onPress={open} style={styles.cell} testID="category-tile">
+      <View style={[styles.tile, themeCarouselCategoryBox()]}>
+        {broken ? (
+          <Image source={tilePlaceholder} contentFit="cover" style={styles.fallback} testID="category-fallback" />
+        ) : (
+          <Image
+            source={{ uri: originUrl(asText(category.image)) }}
+            placeholder={tilePlaceholder}
+            placeholderContentFit="cover"
+            contentFit="cover"
+            transition={300}
+            style={styles.image}
+            onError={() => setBroken(true)}
+          />
+        )}
+        <View style={styles.plate}>
+          <Text style={styles.name} numberOfLines={2}>
+            {name.toUpperCase()}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+export interface Categories3GridWidgetProps {
+  /** The endpoint to ask; a fresh one by default. */
+  api?: Pick<GetCategories, 'fetchData'>;
+}
+
+/** The menu categories in three columns under the "МЕНЮ ДОСТАВКИ" heading. */
+export function Categories3GridWidget({ api }: Categories3GridWidgetProps) {
+  // One request per widget instance: rebuilding the screen does not repeat it.
+  const [futureCategories] = useState(() => (api ?? new GetCategories()).fetchData());
+  const [loaded, setLoaded] = useState<Loaded>({ status: 'pending' });
+
+  useEffect(() => {
+    let mounted = true;
+    futureCategories.then(
+      (categories) => {
+        if (mounted) setLoaded({ status: 'done', categories });
+      },
+      () => {
+        if (mounted) setLoaded({ status: 'failed' });
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [futureCategories]);
+
+  if (loaded.status === 'pending') {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.lightGreen} />
+      </View>
+    );
+  }
+  if (loaded.status === 'failed') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>Ошибка при загрузке данных</Text>
+      </View>
+    );
+  }
+
+  const rows: CategoryJson[][] = [];
+  for (let i = 0; i < loaded.categories.length; i += COLUMNS) {
+    rows.push(loaded.categories.slice(i, i + COLUMNS));
+  }
+
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        МЕНЮ ДОСТАВКИ
+      </Text>
+      <View testID="category-grid">
+        {rows.map((row, r) => (
+          <View key={r} style={styles.row} testID="category-row">
+            {row.map((category, c) => (
+              <CategoryTile key={`${r}-${c}`} category={category} />
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { paddingVertical: 32, alignItems: 'center', justifyContent: 'center' },
+  message: { color: colors.white, fontSize: 16, fontFamily },
+  heading: {
+    color: colors.white,
+    fontSize: 20,
+    fontWeight: '700',
+    fontFamily,
+    textAlign: 'center',
+    marginTop: 16,
+    marginBottom: 12,
+  },
+  row: { flexDirection: 'row' },
+  cell: { width: `${100 / COLUMNS}%`, aspectRatio: 0.95 },
+  tile: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  image: { width: 110, height: 110, transform: [{ translateY: -11 }] },
+  fallback: { width: 80, height: 80 },
+  plate: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 4,
+    paddingVertical: 6,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  name: { color: colors.white, fontSize: 13, textAlign: 'center', fontFamily },
+});
