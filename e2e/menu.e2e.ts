@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
+
+interface MenuItem {
+  name: string;
+  price: string | null;
+}
+
+/** Console errors and uncaught exceptions of the page. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+function tile(page: Page, n: number): Locator {
+  return page.getByTestId(`item-tile-${n}`);
+}
+
+/** The floating cart bar's text, with the no-break spaces of the total made plain. */
+async function cartBarText(page: Page): Promise<string> {
+  // The main screen stays mounted under the list with a bar of its own.
+  const bar = page.getByTestId('cart-floating-button').filter({ visible: true });
+  await bar.waitFor();
+  return (await bar.innerText())
+    .replace(/\s+/g, ' ')
+    .replace(/[^\p{L}\p{N}₽ ]/gu, '') // the bag icon's glyph
+    .replace(/ +/g, ' ')
+    .trim();
+}
+
+function rubles(value: number): string {
+  return Math.round(value)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+}
+
+describe('menu and cart', () => {
+  let stack: Stack;
+  let page: Page;
+  let errors: string[];
+  let rolls: MenuItem[];
+
+  before(async () => {
+    stack = await startStack();
+    const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
+    rolls = ((await response.json()) as { data: MenuItem[] }).data;
+    assert.ok(rolls.length >= 4, 'the demo menu has rolls');
+    page = await stack.newPage({ geolocation: tomskPosition });
+    errors = watchErrors(page);
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  const price = (i: number) => Number(rolls[i].price ?? 0);
+
+  it('opens a category from the main screen', async () => {
+    await page.goto(stack.origin);
+    await page
+      .getByText(/^Роллы$/i)
+      .first()
+      .click();
+    await page.waitForURL(/category\/item-list/);
+    await tile(page, 1).getByText(rolls[0].name, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Назад' }).waitFor();
+    assert.equal(await page.getByTestId('cart-floating-button').filter({ visible: true }).count(), 0);
+    await stack.shot(page, 'menu-list');
+  });
+
+  it('adds items from the list', async () => {
+    await tile(page, 1).getByText(/₽$/).click();
+    await tile(page, 1).getByText('1', { exact: true }).waitFor();
+    await tile(page, 2).getByText(/₽$/).click();
+    await tile(page, 2).getByRole('button', { name: 'Добавить' }).click();
+    await tile(page, 2).getByText('2', { exact: true }).waitFor();
+    const total = price(0) + 2 * price(1);
+    assert.equal(await cartBarText(page), `3 Корзина ${rubles(total)} ₽`);
+    await stack.shot(page, 'menu-list-added');
+  });
+
+  it('adds an item from its sheet, opened at the tapped item', async () => {
+    await tile(page, 3).getByLabel(rolls[2].name, { exact: true }).click();
+    const sheetPage = page.getByTestId('item-page-3');
+    const label = sheetPage.getByText(` ${Math.round(price(2))} ₽`, { exact: true });
+    await label.waitFor();
+    await page.waitForTimeout(500); // the sheet slides up
+    await stack.shot(page, 'menu-sheet');
+    // Clicked where it is drawn: a locator click would scroll the sheet's clipped layers.
+    const box = await label.boundingBox();
+    assert.ok(box, 'the add button is drawn');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await sheetPage.getByText('2', { exact: true }).waitFor();
+    const total = price(0) + 2 * price(1) + 2 * price(2);
+    assert.equal(await cartBarText(page), `5 Корзина ${rubles(total)} ₽`);
+    await stack.shot(page, 'menu-sheet-added');
+
+    // Drag the sheet down by its drag bar at the top, at a finger's pace.
+    for (let attempt = 0; attempt < 3 && (await sheetPage.count()) > 0; attempt++) {
+      await page.waitForTimeout(500);
+      await page.mouse.move(206, 12);
+      await page.mouse.down();
+      for (let y = 12; y <= 700; y += 20) {
+        await page.mouse.move(206, y);
+        await page.waitForTimeout(16);
+      }
+      await page.mouse.up();
+      await page.waitForTimeout(1000);
+    }
+    await sheetPage.waitFor({ state: 'detached' });
+    await tile(page, 3).getByText('2', { exact: true }).waitFor();
+    await stack.shot(page, 'menu-sheet-closed');
+  });
+
+  it('keeps the quantities after going back and returning', async () => {
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page.getByTestId('cart-floating-button').filter({ visible: true }).waitFor();
+    await stack.shot(page, 'menu-home-with-cart');
+    await page
+      .getByText(/^Роллы$/i)
+      .first()
+      .click();
+    await tile(page, 1).getByText('1', { exact: true }).waitFor();
+    await tile(page, 2).getByText('2', { exact: true }).waitFor();
+    await tile(page, 3).getByText('2', { exact: true }).waitFor();
+    assert.match(await cartBarText(page), /^5 Корзина /);
+    await stack.shot(page, 'menu-list-returned');
+  });
+
+  it('builds only the visible part of a long category', async (t) => {
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page
+      .getByText(/^Весь ассортимент$/i)
+      .first()
+      .click();
+    await tile(page, 1).waitFor();
+    const mounted = await page.locator('[data-testid^="item-tile-"]').count();
+    const response = await fetch(`${stack.origin}/api/v1/category/all/nomenclature?citySlug=tomsk`);
+    const all = ((await response.json()) as { data: unknown[] }).data.length;
+    assert.ok(all >= 200, `the long category has ${all} items`);
+    t.diagnostic(`${mounted} of ${all} tiles mounted`);
+    assert.ok(mounted <= 30, `${mounted} of ${all} tiles mounted`);
+    await stack.shot(page, 'menu-long-category');
+  });
+
+  it('ran without console errors', () => {
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,87 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../../../../theme/colors';
+import { fontFamily } from '../../../../theme/theme';
+
+export const noImagePicture = require('../../../../../assets/images/noimage_black_900x600.jpg');
+
+/** Proportions of the placeholder picture, used until the photo tells its own. */
+const PLACEHOLDER_RATIO = 900 / 600;
+
+export interface ItemPhotoProps {
+  uri: string;
+  featurePieces?: string;
+  /** Describes the photo to assistive technology and names the tap target. */
+  label: string;
+  onPress?: () => void;
+  radius?: number;
+}
+
+/** The pieces badge; only for a non-empty number of pieces. */
+export function piecesBadgeText(featurePieces: string | undefined): string | null {
+  return featurePieces ? `${featurePieces} кусочков` : null;
+}
+
+/**
+ * An item's photo across the available width, its height following the
+ * picture's proportions. The placeholder picture stands in until the photo has
+ * arrived (then the photo fades in) and for good when it cannot be loaded.
+ */
+export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, onPress, radius = 12 }: ItemPhotoProps) {
+  const [ratio, setRatio] = useState(PLACEHOLDER_RATIO);
+  const [failed, setFailed] = useState(false);
+  const onLoad = useCallback((event: ImageLoadEventData) => {
+    const { width, height } = event.source;
+    if (width > 0 && height > 0) setRatio(width / height);
+  }, []);
+  const onError = useCallback(() => {
+    setFailed(true);
+    setRatio(PLACEHOLDER_RATIO);
+  }, []);
+  const badge = piecesBadgeText(featurePieces);
+
+  return (
+    <Pressable
+      accessibilityRole="imagebutton"
+      accessibilityLabel={label}
+      onPress={onPress}
+      disabled={!onPress}
+      style={[styles.frame, { aspectRatio: ratio, borderRadius: radius }]}
+    >
+      <Image
+        style={StyleSheet.absoluteFill}
+        source={failed ? noImagePicture : { uri }}
+        placeholder={noImagePicture}
+        placeholderContentFit="cover"
+        contentFit="cover"
+        transition={300}
+        onLoad={failed ? undefined : onLoad}
+        onError={failed ? undefined : onError}
+        accessible={false}
+      />
+      {badge ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText} numberOfLines={1}>
+            {badge}
+          </Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { width: '100%', overflow: 'hidden', backgroundColor: colors.black },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+  },
+  badgeText: { color: colors.white, fontSize: 12, fontFamily },
+});

@@ -1,0 +1,98 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import type { CategoryItemsListModel } from '../../../../models/api/category_items_list_model';
+import { colors } from '../../../../theme/colors';
+import { fontFamily } from '../../../../theme/theme';
+import { priceLabel, useCartQuantity } from './cart_quantity';
+
+export interface PriceButtonProps {
+  item: CategoryItemsListModel;
+  /** The unit price; the item's own price (0 when it has none) unless given. */
+  price?: number;
+}
+
+export interface PriceButtonLook {
+  /** Fill of the box; `inCart` is used while the item has pieces in the cart. */
+  fill: ColorValue;
+  inCart: ColorValue;
+  /** Icons and the quantity. */
+  foreground: ColorValue;
+}
+
+const ICON_SIZE = 20;
+const ICON_SLOT = 30;
+
+/**
+ * The box shared by the price buttons of the list and of the cart rows: minus
+ * (only while the item is in the cart), the label, plus. A tap on the box
+ * outside the icons adds the first piece and does nothing once the item is in
+ * the cart. The quantity is the only cart value it watches.
+ */
+export const PriceButtonBox = memo(function PriceButtonBox({
+  item,
+  price,
+  look,
+}: PriceButtonProps & { look: PriceButtonLook }) {
+  const { quantity, increaseItemCount, decreaseItemCount } = useCartQuantity(item);
+  const inCart = quantity >= 1;
+  const unitPrice = price ?? item.price ?? 0;
+
+  return (
+    <Pressable
+      onPress={inCart ? undefined : increaseItemCount}
+      style={[styles.box, { backgroundColor: inCart ? look.inCart : look.fill }]}
+    >
+      {inCart ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Убавить"
+          onPress={decreaseItemCount}
+          style={styles.icon}
+          hitSlop={6}
+        >
+          <Ionicons name="remove" size={ICON_SIZE} color={look.foreground} />
+        </Pressable>
+      ) : (
+        <View style={styles.icon} />
+      )}
+      {inCart ? (
+        <Text style={[styles.quantity, { color: look.foreground }]}>{quantity}</Text>
+      ) : (
+        <Text style={styles.price} numberOfLines={1}>
+          {priceLabel(unitPrice)}
+        </Text>
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Добавить"
+        onPress={increaseItemCount}
+        style={styles.icon}
+        hitSlop={6}
+      >
+        <Ionicons name="add" size={ICON_SIZE} color={look.foreground} />
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const listLook: PriceButtonLook = { fill: '#0B0B0B', inCart: colors.accent, foreground: colors.white };
+
+/** The price button under each tile of the items list; green while the item is in the cart. */
+export const PriceButton = memo(function PriceButton({ item, price }: PriceButtonProps) {
+  return <PriceButtonBox item={item} price={price} look={listLook} />;
+});
+
+const styles = StyleSheet.create({
+  box: {
+    height: 30,
+    borderRadius: 8,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  icon: { width: ICON_SLOT, height: 30, alignItems: 'center', justifyContent: 'center' },
+  quantity: { minWidth: 24, fontSize: 15, fontWeight: '700', textAlign: 'center', fontFamily },
+  price: { color: colors.accent, fontSize: 18, fontWeight: '700', fontFamily },
+});
