@@ -17,7 +17,6 @@ import { _secondsToMinutesSeconds } from './_part/code_input';
 import { formatPhoneField } from './_part/phone_input';
 import { AuthModalUtils } from './auth_modal_utils';
 
-
 /** The service side of the sign-in, answered by the test. */
 class ScriptedAuthRepository extends AuthRepository {
   sent: [string, string][] = [];
