@@ -13,6 +13,7 @@ import { ProductBloc } from './pages/items_list/bloc/bloc_product';
 import { MainScreen } from './pages/main/page/main_screen';
 import { navigationRef, type RootStackParamList } from './routes/navigation';
 import { linking, routes } from './routes/roure';
+import { BlurTarget, BlurTargetScope } from './theme/blur_target';
 import { darkTheme } from './theme/theme';
 import { UpdateScreen } from './widgets/app_version/app_version_widget';
 import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
@@ -49,14 +50,18 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
   const Home = useMemo(() => {
     function HomeLayers() {
       return (
-        <View style={styles.fill}>
-          <MainScreen />
-          {versionInfo.updateRequired ? (
-            <View style={StyleSheet.absoluteFill}>
-              <UpdateScreen versionInfo={versionInfo} />
-            </View>
-          ) : null}
-        </View>
+        <BlurTargetScope>
+          <View style={styles.fill}>
+            <BlurTarget style={styles.fill}>
+              <MainScreen />
+            </BlurTarget>
+            {versionInfo.updateRequired ? (
+              <View style={StyleSheet.absoluteFill}>
+                <UpdateScreen versionInfo={versionInfo} />
+              </View>
+            ) : null}
+          </View>
+        </BlurTargetScope>
       );
     }
     return HomeLayers;

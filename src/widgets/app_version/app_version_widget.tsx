@@ -1,4 +1,3 @@
-import { BlurView } from 'expo-blur';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
@@ -7,6 +6,7 @@ import { LinkService, parseUri } from '../../helper/link_service';
 import type { AppsVersionModel } from '../../models/api/apps_version_model';
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
+import { AppBlurView } from '../../theme/blur_target';
 
 /** Blur of the screen beneath: a Gaussian with sigma 5 (the web view blurs by intensity × 0.2 px). */
 const BLUR_INTENSITY = 25;
@@ -58,9 +58,9 @@ export function UpdateScreen({ versionInfo }: { versionInfo: AppsVersionModel })
       // Nothing beneath can be used while this screen is up.
       onStartShouldSetResponder={() => true}
     >
-      <BlurView intensity={BLUR_INTENSITY} tint="systemChromeMaterialDark" style={StyleSheet.absoluteFill}>
+      <AppBlurView intensity={BLUR_INTENSITY} tint="systemChromeMaterialDark" style={StyleSheet.absoluteFill}>
         <View style={styles.dim} />
-      </BlurView>
+      </AppBlurView>
       <View style={styles.centre} pointerEvents="box-none">
         <View style={styles.column}>
           {versionInfo.titleTop !== '' ? <Text style={[styles.title, styles.top]}>{versionInfo.titleTop}</Text> : null}

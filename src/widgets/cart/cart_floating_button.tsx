@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { BlurView } from 'expo-blur';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { fontFamily } from '../../theme/theme';
 import { CartBloc } from './bloc/cart_bloc';
 import { cartPieces, type CartState } from './bloc/cart_state';
 import { CartModal } from './modal/cart_modal';
+import { AppBlurView } from '../../theme/blur_target';
 
 /** The cart's total: unit prices (0 when unpriced) times counts, rounded half away from zero. */
 export function cartTotal(state: CartState): number {
@@ -27,7 +27,7 @@ export function CartFloatingButton() {
 
   return (
     <Pressable style={styles.bar} onPress={open} accessibilityRole="button" testID="cart-floating-button">
-      <BlurView intensity={40} tint="dark" style={StyleSheet.absoluteFill} />
+      <AppBlurView intensity={40} tint="dark" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <View style={styles.group}>
         <View style={styles.bag}>

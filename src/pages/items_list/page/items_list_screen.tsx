@@ -9,9 +9,8 @@ import { productImageUrl } from '../../../config/settings';
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import { colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/theme';
-import { FloatingButtonAnimation } from '../../../theme/animation/floating_button_animation';
-import type { CartState } from '../../../widgets/cart/bloc/cart_state';
-import { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
+import { BlurTarget, BlurTargetScope } from '../../../theme/blur_target';
+import { CartBarLayer } from '../../../widgets/cart/cart_bar_layer';
 import { CityBloc } from '../../../widgets/cities/bloc/city_bloc';
 import { FetchProducts, ProductBloc, ProductError, ProductsLoaded } from '../bloc/bloc_product';
 import { ItemPhoto } from './_part/item_photo';
@@ -110,22 +109,6 @@ function rowKey(row: ListRow): string {
   return row.kind === 'items' ? `row-${row.row}` : row.kind;
 }
 
-function totalPieces(state: CartState): number {
-  let sum = 0;
-  for (const count of state.items.values()) sum += count;
-  return sum;
-}
-
-/** The cart bar over the bottom of the screen; the only part that follows the cart. */
-function CartBarLayer() {
-  const itemCount = useBlocSelector(useBloc(CartBloc), totalPieces);
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <FloatingButtonAnimation itemCount={itemCount} />
-    </View>
-  );
-}
-
 function ProductsView({ categoryName }: { categoryName: string }) {
   const state = useBlocState(useBloc(ProductBloc));
   if (state instanceof ProductsLoaded) return <ItemsList items={state.products} categoryName={categoryName} />;
@@ -185,10 +168,14 @@ export function ItemsListScreen() {
           {categoryName}
         </Text>
       </View>
-      <View style={styles.body}>
-        <ProductsView categoryName={categoryName} />
-        <CartBarLayer />
-      </View>
+      <BlurTargetScope>
+        <View style={styles.body}>
+          <BlurTarget style={styles.body}>
+            <ProductsView categoryName={categoryName} />
+          </BlurTarget>
+          <CartBarLayer />
+        </View>
+      </BlurTargetScope>
     </SafeAreaView>
   );
 }

@@ -3,18 +3,16 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocSelector } from '../../../bloc/bloc_provider';
 import type { GetBannersApi } from '../../../repositories/api/kovenda/get_banners_api';
 import type { GetCategories } from '../../../repositories/api/kovenda/get_categories';
 import type { GetNoticeApp } from '../../../repositories/api/kovenda/get_notice_app';
-import { FloatingButtonAnimation } from '../../../theme/animation/floating_button_animation';
+import { BlurTarget, BlurTargetScope } from '../../../theme/blur_target';
 import { colors } from '../../../theme/colors';
 import { AppBarMainWidget } from '../../../widgets/app_bar_main/app_bar_main';
 import { NoticeWidget } from '../../../widgets/app_notice/app_notice_widget';
 import { BannerWidget } from '../../../widgets/carousel_sliders/banner_widget';
 import { Categories3GridWidget } from '../../../widgets/carousel_sliders/categories_3grid_widget';
-import { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
-import { cartPieces } from '../../../widgets/cart/bloc/cart_state';
+import { CartBarLayer } from '../../../widgets/cart/cart_bar_layer';
 
 /** Room below the last row of tiles, so that it scrolls clear of the cart button. */
 const TRAILING_SPACE = 120;
@@ -85,23 +83,23 @@ export interface MainScreenProps {
 export function MainScreen({ endpoints = {} }: MainScreenProps) {
   const [drawer, setDrawer] = useState<'closed' | 'open' | 'closing'>('closed');
   const onDrawerClosed = useCallback(() => setDrawer('closed'), []);
-  // cart: the sum of all quantities in the cart, from CartBloc's state.
-  const itemCount = useBlocSelector(useBloc(CartBloc), cartPieces);
 
   return (
     <View style={styles.screen}>
       <AppBarMainWidget onMenuPress={() => setDrawer('open')} />
-      <View style={styles.body}>
-        <ScrollView style={styles.fill} testID="main-scroll">
-          <NoticeWidget api={endpoints.notice} />
-          <BannerWidget api={endpoints.banners} />
-          <Categories3GridWidget api={endpoints.categories} />
-          <View style={styles.trailing} />
-        </ScrollView>
-        <View style={styles.bottomLayer} pointerEvents="box-none">
-          <FloatingButtonAnimation itemCount={itemCount} />
+      <BlurTargetScope>
+        <View style={styles.body}>
+          <BlurTarget style={styles.fill}>
+            <ScrollView style={styles.fill} testID="main-scroll">
+              <NoticeWidget api={endpoints.notice} />
+              <BannerWidget api={endpoints.banners} />
+              <Categories3GridWidget api={endpoints.categories} />
+              <View style={styles.trailing} />
+            </ScrollView>
+          </BlurTarget>
+          <CartBarLayer />
         </View>
-      </View>
+      </BlurTargetScope>
       {drawer !== 'closed' ? (
         <SideDrawer closing={drawer === 'closing'} onClose={() => setDrawer('closing')} onClosed={onDrawerClosed} />
       ) : null}
@@ -114,7 +112,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   fill: { flex: 1 },
   trailing: { height: TRAILING_SPACE },
-  bottomLayer: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center' },
   drawer: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   drawerBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

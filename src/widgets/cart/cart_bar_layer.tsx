@@ -1,0 +1,19 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useBloc, useBlocSelector } from '../../bloc/bloc_provider';
+import { FloatingButtonAnimation } from '../../theme/animation/floating_button_animation';
+import { CartBloc } from './bloc/cart_bloc';
+import { cartPieces } from './bloc/cart_state';
+
+/**
+ * The layer of a menu screen that carries the cart bar: the only part of the
+ * screen that follows the cart. Taps outside the bar reach the content beneath.
+ */
+export function CartBarLayer() {
+  const itemCount = useBlocSelector(useBloc(CartBloc), cartPieces);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <FloatingButtonAnimation itemCount={itemCount} />
+    </View>
+  );
+}
