@@ -15,15 +15,15 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Waits until every picture of the category tiles has arrived, and returns their widths. */
+/** Waits until every tile shows its category's own picture (not the placeholder), and returns their widths. */
 async function tilePictureWidths(page: Page): Promise<number[]> {
-  await page.waitForFunction(() => {
-    const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="category-tile"] img')];
-    return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
-  });
-  return page.$$eval('[data-testid="category-tile"] img', (images) =>
-    (images as HTMLImageElement[]).map((image) => image.naturalWidth),
-  );
+  const pictures = '[data-testid="category-tile"] img[src*="/storage/categories/"]';
+  await page.waitForFunction((selector) => {
+    const images = [...document.querySelectorAll<HTMLImageElement>(selector)];
+    const tiles = document.querySelectorAll('[data-testid="category-tile"]').length;
+    return tiles > 0 && images.length === tiles && images.every((image) => image.complete && image.naturalWidth > 0);
+  }, pictures);
+  return page.$$eval(pictures, (images) => (images as HTMLImageElement[]).map((image) => image.naturalWidth));
 }
 
 const demoCategories = ['РОЛЛЫ', 'СУШИ', 'СЕТЫ', 'ПИЦЦА', 'ВОК', 'СУПЫ', 'САЛАТЫ'];
@@ -57,10 +57,11 @@ describe('main screen', () => {
     assert.ok(widths.length >= demoCategories.length, `only ${widths.length} tile pictures`);
     const bannerLoaded = await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('[data-testid="banner-carousel"] img')].some(
-        (image) => image.complete && image.naturalWidth > 0,
+        (image) => image.src.includes('/storage/banners/') && image.complete && image.naturalWidth > 0,
       ),
     );
     assert.ok(bannerLoaded);
+    await page.waitForTimeout(400); // the pictures' fade-in
     assert.equal(await page.getByTestId('update-screen').count(), 0);
     await stack.shot(page, 'main-start');
     await page.getByTestId('main-scroll').evaluate((element) => {

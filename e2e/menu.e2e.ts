@@ -94,7 +94,12 @@ describe('menu and cart', () => {
     const sheetPage = page.getByTestId('item-page-3');
     const label = sheetPage.getByText(` ${Math.round(price(2))} ₽`, { exact: true });
     await label.waitFor();
-    await page.waitForTimeout(500); // the sheet slides up
+    // The sheet slides up and its large photo arrives.
+    await sheetPage
+      .locator('img[src*="/900x900/"]')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
+    await page.waitForTimeout(500);
     await stack.shot(page, 'menu-sheet');
     // Clicked where it is drawn: a locator click would scroll the sheet's clipped layers.
     const box = await label.boundingBox();
@@ -152,6 +157,16 @@ describe('menu and cart', () => {
     t.diagnostic(`${mounted} of ${all} tiles mounted`);
     assert.ok(mounted <= 30, `${mounted} of ${all} tiles mounted`);
     await stack.shot(page, 'menu-long-category');
+
+    // Scrolling on builds the rows that come into view.
+    await page.mouse.move(206, 500);
+    for (let i = 0; i < 10 && (await tile(page, 40).count()) === 0; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(200);
+    }
+    await tile(page, 40).waitFor();
+    assert.ok((await page.locator('[data-testid^="item-tile-"]').count()) < all);
+    await stack.shot(page, 'menu-long-category-scrolled');
   });
 
   it('ran without console errors', () => {

@@ -1,7 +1,6 @@
 import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -45,41 +44,33 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The root of the screen tree. */
 export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
-  // Decided once at start-up: the update layer, when required, stays over the
-  // main screen for the life of the process.
-  const Home = useMemo(() => {
-    function HomeLayers() {
-      return (
-        <BlurTargetScope>
-          <View style={styles.fill}>
-            <BlurTarget style={styles.fill}>
-              <MainScreen />
-            </BlurTarget>
-            {versionInfo.updateRequired ? (
-              <View style={StyleSheet.absoluteFill}>
-                <UpdateScreen versionInfo={versionInfo} />
-              </View>
-            ) : null}
-          </View>
-        </BlurTargetScope>
-      );
-    }
-    return HomeLayers;
-  }, [versionInfo]);
-
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <MultiBlocProvider providers={appHolders(cityName)} scope={scope}>
           <NavigationContainer ref={navigationRef} theme={darkTheme} linking={linking}>
             <BottomSheetModalProvider>
-              <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.screen }}>
-                <Stack.Screen name="/" component={Home} />
-                {Object.entries(routes).map(([name, component]) => (
-                  <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
-                ))}
-              </Stack.Navigator>
-              <SheetHost />
+              <BlurTargetScope>
+                <BlurTarget style={styles.fill}>
+                  <Stack.Navigator
+                    initialRouteName="/"
+                    screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                  >
+                    <Stack.Screen name="/" component={MainScreen} />
+                    {Object.entries(routes).map(([name, component]) => (
+                      <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
+                    ))}
+                  </Stack.Navigator>
+                  <SheetHost />
+                </BlurTarget>
+                {/* Decided once at start-up: when required, the update layer stays
+                    over everything for the life of the process. */}
+                {versionInfo.updateRequired ? (
+                  <View style={StyleSheet.absoluteFill}>
+                    <UpdateScreen versionInfo={versionInfo} />
+                  </View>
+                ) : null}
+              </BlurTargetScope>
             </BottomSheetModalProvider>
           </NavigationContainer>
           <AppToast />

@@ -8,6 +8,7 @@ class SlowIncrement extends CounterEvent {
   }
 }
 class Boom extends CounterEvent {}
+class EmitSame extends CounterEvent {}
 
 class CounterBloc extends Bloc<CounterEvent, { value: number }> {
   errors: unknown[] = [];
@@ -16,6 +17,7 @@ class CounterBloc extends Bloc<CounterEvent, { value: number }> {
     this.on(Increment, this._onIncrement);
     this.on(SlowIncrement, this._onSlowIncrement);
     this.on(Boom, this._onBoom);
+    this.on(EmitSame, (_event, emit) => emit(this.state));
   }
   private _onIncrement(_event: Increment, emit: (s: { value: number }) => void) {
     emit({ value: this.state.value + 1 });
@@ -54,6 +56,9 @@ describe('Bloc', () => {
     bloc.add(new Increment());
     expect(states).toHaveLength(2);
     expect(states[0]).not.toBe(states[1]);
+    bloc.add(new EmitSame());
+    bloc.add(new EmitSame());
+    expect(states.slice(2)).toEqual([states[1], states[1]]);
     await bloc.close();
     expect(() => bloc.add(new Increment())).toThrow(/closed/);
   });

@@ -5,14 +5,11 @@ export class LinkService {
   /** Fails with "Не могу открыть " + the link when nothing could open it. */
   async launchInBrowser(url: URL | string): Promise<void> {
     const text = url.toString();
-    let opened = false;
     try {
       await Linking.openURL(text);
-      opened = true;
     } catch {
-      opened = false;
+      throw new Error(`Не могу открыть ${text}`);
     }
-    if (!opened) throw new Error(`Не могу открыть ${text}`);
   }
 }
 
@@ -24,3 +21,31 @@ export function parseUri(text: string): URL | null {
     return null;
   }
 }
+
+/**
+ * A link behind a button (a banner, the store button): opened without waiting;
+ * a text that is not a URI, or a link nothing can open, does nothing.
+ */
+export function openLinkFromButton(text: string): void {
+  const uri = parseUri(text);
+  if (!uri) return;
+  void new LinkService().launchInBrowser(uri).catch(() => undefined);
+}
+
+/** A link tapped inside an HTML text: opened and waited for; a failure is ignored. */
+export async function openLinkFromHtml(href: string): Promise<void> {
+  try {
+    await new LinkService().launchInBrowser(href);
+  } catch {
+    // Nothing is shown for a link that cannot be opened.
+  }
+}
+
+/** The HTML view's renderer settings that open tapped links through `openLinkFromHtml`. */
+export const htmlLinkRenderersProps = {
+  a: {
+    onPress: (_event: unknown, href: string) => {
+      void openLinkFromHtml(href);
+    },
+  },
+};

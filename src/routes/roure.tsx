@@ -15,6 +15,8 @@ export const routes: Record<Exclude<RouteName, '/'>, ComponentType> = {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: {
+    // A page opened at a deep address still has the home screen beneath it.
+    initialRouteName: '/',
     screens: {
       '/': '',
       '/category/item-list': 'category/item-list',

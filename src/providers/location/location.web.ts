@@ -1,15 +1,13 @@
-import * as Location from 'expo-location';
-
 import { settings } from '../../config/settings';
-import { toLocationPermission } from './expo_permission';
+import { expoPositionSteps } from './expo_location';
 import type { Coordinates, LocationModule, Place } from './location_types';
 
 export type { Coordinates, LocationModule, LocationPermission, Place } from './location_types';
 
 /**
- * The browser has no reverse geocoder, so the places come from the geocoding
- * address of the settings, which answers {"locality": text|null} for a position
- * it knows and a refusal otherwise.
+ * The browser has no reverse geocoder, so the place comes from the geocoding
+ * address of the settings, asked in the browser's language. It answers
+ * {"locality": text|null}; any other answer counts as a failed lookup.
  */
 export async function placesFromGeocodeService({ latitude, longitude }: Coordinates): Promise<Place[]> {
   const url = `${settings.geocodeUrl}?lat=${encodeURIComponent(String(latitude))}&lon=${encodeURIComponent(String(longitude))}`;
@@ -29,12 +27,6 @@ export async function placesFromGeocodeService({ latitude, longitude }: Coordina
  * browser has refused is reported at once, so start-up goes on without a city).
  */
 export const platformLocation: LocationModule = {
-  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
-  checkPermission: async () => toLocationPermission(await Location.getForegroundPermissionsAsync()),
-  requestPermission: async () => toLocationPermission(await Location.requestForegroundPermissionsAsync()),
-  async currentPosition() {
-    const { coords } = await Location.getCurrentPositionAsync();
-    return { latitude: coords.latitude, longitude: coords.longitude };
-  },
+  ...expoPositionSteps,
   placesAt: placesFromGeocodeService,
 };

@@ -1,4 +1,4 @@
-import { toLocationPermission } from '../location/expo_permission';
+import { toLocationPermission } from '../location/expo_location';
 import type { LocationModule, LocationPermission, Place } from '../location/location';
 import { geolocationPermission } from './geolocation_permission';
 

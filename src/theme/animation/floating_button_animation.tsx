@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
   cancelAnimation,
@@ -13,7 +13,7 @@ import { CartFloatingButton } from '../../widgets/cart/cart_floating_button';
 const SLIDE_MS = 200;
 /** Ease-out-back: overshoots a little before settling. */
 const SLIDE_EASING = Easing.bezier(0.175, 0.885, 0.32, 1.275);
-/** The bar starts this fraction of the screen's height below its resting place, out of sight. */
+/** The bar starts this fraction of the layer's height below its resting place, out of sight. */
 const START_OFFSET = 0.5;
 
 export interface FloatingButtonAnimationProps {
@@ -22,14 +22,15 @@ export interface FloatingButtonAnimationProps {
 }
 
 /**
- * Shows the cart bar at the bottom centre of its parent (a layer over the
+ * Shows the cart bar at the bottom centre of a layer filling its parent (the
  * screen's body) while the cart holds pieces. The bar slides up from below the
  * bottom edge when the cart stops being empty and vanishes at once when it
  * empties. Taps outside the bar reach the content beneath.
  */
 export function FloatingButtonAnimation({ itemCount }: FloatingButtonAnimationProps) {
-  const { height } = useWindowDimensions();
-  const distance = START_OFFSET * height;
+  const window = useWindowDimensions();
+  // The window's height stands in for the layer's until the layer has been measured.
+  const layerHeight = useSharedValue(window.height);
   const progress = useSharedValue(0);
   const previous = useRef(0);
 
@@ -48,18 +49,33 @@ export function FloatingButtonAnimation({ itemCount }: FloatingButtonAnimationPr
   useEffect(() => () => cancelAnimation(progress), [progress]);
 
   const slide = useAnimatedStyle(() => ({
-    transform: [{ translateY: (1 - progress.value) * distance }],
+    transform: [{ translateY: (1 - progress.value) * START_OFFSET * layerHeight.value }],
   }));
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (height > 0) layerHeight.set(height);
+    },
+    [layerHeight],
+  );
 
   if (itemCount < 1) return null;
 
   return (
-    <Animated.View style={[styles.layer, slide]} pointerEvents="box-none" testID="cart-bar-layer">
+    <Animated.View style={[styles.layer, slide]} pointerEvents="box-none" onLayout={onLayout} testID="cart-bar-layer">
       <CartFloatingButton />
     </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  layer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
 });

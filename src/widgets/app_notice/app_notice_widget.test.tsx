@@ -40,6 +40,11 @@ describe('whether the notice is drawn', () => {
 
   it('draws two empty title lines and the description when both titles are absent', async () => {
     await renderNotice({ status: 200, body: { show: 1, desc: '<p>Только описание</p>' } });
+    for (const line of ['app-notice-title-top', 'app-notice-title-bottom']) {
+      const title = screen.getByTestId(line);
+      expect(title).toHaveTextContent('', { exact: true });
+      expect(StyleSheet.flatten(title.props.style).minHeight).toBeGreaterThan(0);
+    }
     expect(screen.getByText('Только описание')).toBeTruthy();
   });
 

@@ -1,15 +1,18 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
 import { storageUrl } from '../../config/settings';
-import { LinkService } from '../../helper/link_service';
+import { htmlLinkRenderersProps } from '../../helper/link_service';
+import { useSettled } from '../../helper/use_settled';
 import { GetNoticeApp } from '../../repositories/api/kovenda/get_notice_app';
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
 
 type NoticeJson = Record<string, unknown>;
+
+const TITLE_LINE = 18;
 
 function text(json: NoticeJson, key: string): string | undefined {
   const value = json[key];
@@ -47,20 +50,6 @@ const tagsStyles: MixedStyleRecord = {
   a: { color: colors.white, textDecorationLine: 'none' },
 };
 
-const htmlRenderersProps = {
-  a: {
-    onPress: (_event: unknown, href: string) => {
-      void (async () => {
-        try {
-          await new LinkService().launchInBrowser(href);
-        } catch {
-          // A link nothing can open is not reported.
-        }
-      })();
-    },
-  },
-};
-
 function NoticeIcon({ path, size, testID }: { path: string; size: string | undefined; testID: string }) {
   const given = parseIconSize(size);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
@@ -87,24 +76,13 @@ export interface NoticeWidgetProps {
 
 /** The service's notice at the top of the main screen; nothing when the service publishes none. */
 export function NoticeWidget({ api }: NoticeWidgetProps) {
-  const [endpoint] = useState(() => api ?? new GetNoticeApp());
-  const [data, setData] = useState<NoticeJson | null>(null);
+  // One request per block: a new main screen loads the notice again.
+  const [futureNotice] = useState(() => (api ?? new GetNoticeApp()).fetchData());
+  const loaded = useSettled<NoticeJson>(futureNotice);
   const { width } = useWindowDimensions();
 
-  useEffect(() => {
-    let mounted = true;
-    endpoint.fetchData().then(
-      (json) => {
-        if (mounted) setData(json);
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [endpoint]);
-
-  if (!data || data.show !== 1) return null;
+  if (loaded.status !== 'done' || loaded.value.show !== 1) return null;
+  const data = loaded.value;
 
   const iconLeft = text(data, 'icon_left');
   const iconRight = text(data, 'icon_right');
@@ -125,13 +103,17 @@ export function NoticeWidget({ api }: NoticeWidgetProps) {
           <NoticeIcon path={iconLeft} size={text(data, 'icon_left_size')} testID="app-notice-icon-left" />
         ) : null}
         <View style={styles.column}>
-          <Text style={styles.title}>{text(data, 'title_top') ?? ''}</Text>
-          <Text style={styles.title}>{text(data, 'title_bottom') ?? ''}</Text>
+          <Text style={styles.title} testID="app-notice-title-top">
+            {text(data, 'title_top') ?? ''}
+          </Text>
+          <Text style={styles.title} testID="app-notice-title-bottom">
+            {text(data, 'title_bottom') ?? ''}
+          </Text>
           <RenderHTML
             source={{ html: text(data, 'desc') ?? '' }}
             contentWidth={Math.max(0, width - 64)}
             tagsStyles={tagsStyles}
-            renderersProps={htmlRenderersProps}
+            renderersProps={htmlLinkRenderersProps}
           />
         </View>
         {iconRight !== undefined ? (
@@ -153,5 +135,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'flex-start', padding: 12, gap: 10 },
   column: { flex: 1 },
-  title: { color: colors.white, fontSize: 14, fontFamily },
+  // An absent title still takes its line.
+  title: { color: colors.white, fontSize: 14, lineHeight: TITLE_LINE, minHeight: TITLE_LINE, fontFamily },
 });

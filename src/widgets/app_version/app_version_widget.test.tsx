@@ -4,7 +4,19 @@ import * as Linking from 'expo-linking';
 import { BlocScope } from '../../bloc/bloc_provider';
 import { appHolders, KovendaApp } from '../../kovenda';
 import type { AppsVersionModel } from '../../models/api/apps_version_model';
-import { UpdateScreen } from './app_version_widget';
+import { BlurTargetScope } from '../../theme/blur_target';
+import { CartBloc } from '../cart/bloc/cart_bloc';
+import { CityBloc } from '../cities/bloc/city_bloc';
+import { UpdateScreen as BareUpdateScreen } from './app_version_widget';
+
+/** As the root shows it: inside the scope of the screen it blurs. */
+function UpdateScreen({ versionInfo }: { versionInfo: AppsVersionModel }) {
+  return (
+    <BlurTargetScope>
+      <BareUpdateScreen versionInfo={versionInfo} />
+    </BlurTargetScope>
+  );
+}
 
 const info: AppsVersionModel = {
   updateRequired: true,
@@ -60,8 +72,9 @@ describe('the root with the version check result', () => {
     const scope = new BlocScope(appHolders(undefined));
     render(<KovendaApp versionInfo={{ ...info, updateRequired }} scope={scope} />);
     await act(async () => {});
-    // The main screen is built beneath either way.
+    // The main screen is built beneath either way, with its state holders.
     expect(screen.getByRole('button', { name: 'Меню' })).toBeTruthy();
+    expect([scope.has(CityBloc), scope.has(CartBloc)]).toEqual([true, true]);
     const cover = screen.queryByTestId('update-screen');
     if (updateRequired) {
       expect(cover).toBeTruthy();

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
 import { getOperatingSystem } from '../../helper/get_system';
-import { LinkService, parseUri } from '../../helper/link_service';
+import { htmlLinkRenderersProps, openLinkFromButton } from '../../helper/link_service';
 import type { AppsVersionModel } from '../../models/api/apps_version_model';
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
@@ -23,20 +23,6 @@ const tagsStyles: MixedStyleRecord = {
   a: { color: colors.white, textDecorationLine: 'none' },
 };
 
-const htmlRenderersProps = {
-  a: {
-    onPress: (_event: unknown, href: string) => {
-      void (async () => {
-        try {
-          await new LinkService().launchInBrowser(href);
-        } catch {
-          // A link nothing can open is not reported.
-        }
-      })();
-    },
-  },
-};
-
 /**
  * Covers the whole app when the installed version is outdated. It cannot be
  * dismissed: the customer can only go to the store.
@@ -45,10 +31,7 @@ export function UpdateScreen({ versionInfo }: { versionInfo: AppsVersionModel })
   const { width } = useWindowDimensions();
 
   const openStore = () => {
-    const link = getOperatingSystem() === 'android' ? versionInfo.urlAndroid : versionInfo.urlIos;
-    const uri = parseUri(link);
-    if (!uri) return;
-    void new LinkService().launchInBrowser(uri).catch(() => undefined);
+    openLinkFromButton(getOperatingSystem() === 'android' ? versionInfo.urlAndroid : versionInfo.urlIos);
   };
 
   return (
@@ -74,7 +57,7 @@ export function UpdateScreen({ versionInfo }: { versionInfo: AppsVersionModel })
             source={{ html: versionInfo.desc }}
             contentWidth={Math.max(0, width - 48)}
             tagsStyles={tagsStyles}
-            renderersProps={htmlRenderersProps}
+            renderersProps={htmlLinkRenderersProps}
           />
           <View style={styles.gap} />
           <Pressable accessibilityRole="button" onPress={openStore} style={styles.button}>

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,7 +13,8 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
 import { storageUrl } from '../../config/settings';
-import { LinkService, parseUri } from '../../helper/link_service';
+import { openLinkFromButton } from '../../helper/link_service';
+import { useSettled } from '../../helper/use_settled';
 import type { BannersModel } from '../../models/api/banners_model';
 import { GetBannersApi } from '../../repositories/api/kovenda/get_banners_api';
 import { colors } from '../../theme/colors';
@@ -27,14 +28,6 @@ const ENLARGE_FACTOR = 0.3;
 const pageAnimation = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
 const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
 
-type Loaded = { status: 'pending' } | { status: 'failed' } | { status: 'done'; banners: BannersModel[] };
-
-function openBanner(linkUrl: string): void {
-  const uri = parseUri(linkUrl);
-  if (!uri) return;
-  void new LinkService().launchInBrowser(uri).catch(() => undefined);
-}
-
 export interface BannerWidgetProps {
   /** The endpoint to ask; a fresh one by default. */
   api?: Pick<GetBannersApi, 'fetchItems'>;
@@ -44,28 +37,13 @@ export interface BannerWidgetProps {
 export function BannerWidget({ api }: BannerWidgetProps) {
   // One request per widget instance: rebuilding the screen does not repeat it.
   const [futureBanners] = useState(() => (api ?? new GetBannersApi()).fetchItems());
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'pending' });
+  const loaded = useSettled(futureBanners);
   // Pages are as wide as the carousel, which spans the screen; its own layout corrects the guess.
   const windowWidth = Math.round(useWindowDimensions().width);
   const [measured, setMeasured] = useState(0);
   const width = measured > 0 ? measured : windowWidth;
   // Auto-play only while the main screen is the current route.
   const focused = useIsFocused();
-
-  useEffect(() => {
-    let mounted = true;
-    futureBanners.then(
-      (banners) => {
-        if (mounted) setLoaded({ status: 'done', banners });
-      },
-      () => {
-        if (mounted) setLoaded({ status: 'failed' });
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [futureBanners]);
 
   if (loaded.status === 'pending') {
     return (
@@ -74,7 +52,7 @@ export function BannerWidget({ api }: BannerWidgetProps) {
       </View>
     );
   }
-  if (loaded.status === 'failed' || loaded.banners.length === 0) return null;
+  if (loaded.status === 'failed' || loaded.value.length === 0) return null;
 
   const onLayout = (event: LayoutChangeEvent) => setMeasured(Math.round(event.nativeEvent.layout.width));
 
@@ -90,7 +68,7 @@ export function BannerWidget({ api }: BannerWidgetProps) {
       accessibilityRole="button"
       testID={`banner-${index}`}
       style={[styles.page, themeCarouselBannerBox()]}
-      onPress={() => openBanner(item.linkUrl)}
+      onPress={() => openLinkFromButton(item.linkUrl)}
     >
       <Image
         source={{ uri: storageUrl(item.imagePath) }}
@@ -107,7 +85,7 @@ export function BannerWidget({ api }: BannerWidgetProps) {
     <View style={styles.frame} onLayout={onLayout} testID="banner-carousel">
       {width > 0 ? (
         <Carousel
-          data={loaded.banners}
+          data={loaded.value}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${item.id}-${index}`}
           style={{ width, height: BANNER_HEIGHT }}

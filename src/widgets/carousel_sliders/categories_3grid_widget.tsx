@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { originUrl } from '../../config/settings';
+import { useSettled } from '../../helper/use_settled';
 import { GetCategories, type CategoryJson } from '../../repositories/api/kovenda/get_categories';
 import type { RootStackParamList } from '../../routes/navigation';
 import { colors } from '../../theme/colors';
@@ -13,8 +14,6 @@ import { fontFamily, themeCarouselCategoryBox } from '../../theme/theme';
 const tilePlaceholder = require('../../../assets/images/noimage_black.jpg');
 
 const COLUMNS = 3;
-
-type Loaded = { status: 'pending' } | { status: 'failed' } | { status: 'done'; categories: CategoryJson[] };
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
@@ -67,22 +66,7 @@ export interface Categories3GridWidgetProps {
 export function Categories3GridWidget({ api }: Categories3GridWidgetProps) {
   // One request per widget instance: rebuilding the screen does not repeat it.
   const [futureCategories] = useState(() => (api ?? new GetCategories()).fetchData());
-  const [loaded, setLoaded] = useState<Loaded>({ status: 'pending' });
-
-  useEffect(() => {
-    let mounted = true;
-    futureCategories.then(
-      (categories) => {
-        if (mounted) setLoaded({ status: 'done', categories });
-      },
-      () => {
-        if (mounted) setLoaded({ status: 'failed' });
-      },
-    );
-    return () => {
-      mounted = false;
-    };
-  }, [futureCategories]);
+  const loaded = useSettled(futureCategories);
 
   if (loaded.status === 'pending') {
     return (
@@ -100,8 +84,8 @@ export function Categories3GridWidget({ api }: Categories3GridWidgetProps) {
   }
 
   const rows: CategoryJson[][] = [];
-  for (let i = 0; i < loaded.categories.length; i += COLUMNS) {
-    rows.push(loaded.categories.slice(i, i + COLUMNS));
+  for (let i = 0; i < loaded.value.length; i += COLUMNS) {
+    rows.push(loaded.value.slice(i, i + COLUMNS));
   }
 
   return (

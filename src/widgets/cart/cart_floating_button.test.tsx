@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Pressable, Text, View } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { BlocScope, MultiBlocProvider, provide, useBloc, useBlocSelector } from '../../bloc/bloc_provider';
+import { BlocScope, MultiBlocProvider, provide } from '../../bloc/bloc_provider';
 import { formatPrice } from '../../helper/number_format';
 import { CategoryItemsListModel } from '../../models/api/category_items_list_model';
-import { FloatingButtonAnimation } from '../../theme/animation/floating_button_animation';
+import { BlurTarget, BlurTargetScope } from '../../theme/blur_target';
 import { SheetHost } from '../modal_sheet/modal_sheet';
 import { CartBloc } from './bloc/cart_bloc';
 import { DecrementItem, IncrementItem } from './bloc/cart_event';
-import { cartPieces } from './bloc/cart_state';
+import { CartBarLayer } from './cart_bar_layer';
 
 let nextId = 1;
 function item(price?: number, name = `Блюдо ${nextId}`): CategoryItemsListModel {
@@ -26,17 +26,19 @@ function item(price?: number, name = `Блюдо ${nextId}`): CategoryItemsListM
   });
 }
 
+/** A menu screen's body: content under the blur target and the cart bar layer over it. */
 function MenuBody({ onContentPress }: { onContentPress: () => void }) {
-  const itemCount = useBlocSelector(useBloc(CartBloc), cartPieces);
   return (
-    <View style={{ flex: 1 }}>
-      <Pressable accessibilityRole="button" onPress={onContentPress}>
-        <Text>Содержимое</Text>
-      </Pressable>
-      <View style={{ position: 'absolute', left: 0, right: 0, top: 0, bottom: 0 }} pointerEvents="box-none">
-        <FloatingButtonAnimation itemCount={itemCount} />
+    <BlurTargetScope>
+      <View style={{ flex: 1 }}>
+        <BlurTarget style={{ flex: 1 }}>
+          <Pressable accessibilityRole="button" onPress={onContentPress}>
+            <Text>Содержимое</Text>
+          </Pressable>
+        </BlurTarget>
+        <CartBarLayer />
       </View>
-    </View>
+    </BlurTargetScope>
   );
 }
 
@@ -138,11 +140,16 @@ describe('cart bar slide', () => {
     return transform.find((t) => t.translateY !== undefined)?.translateY ?? 0;
   }
 
-  it('rises from below on the first piece and does not move for further pieces', async () => {
+  it('rises from half the layer height below on the first piece and does not move for further pieces', async () => {
     const { add } = setup();
     const record = item(100);
     await add([record, 1]);
     expect(offset()).toBeGreaterThan(100);
+    fireEvent(screen.getByTestId('cart-bar-layer'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 600 } },
+    });
+    act(() => jest.advanceTimersByTime(0));
+    expect(offset()).toBeCloseTo(300);
     act(() => jest.advanceTimersByTime(250));
     expect(offset()).toBeCloseTo(0);
     await add([record, 1]);

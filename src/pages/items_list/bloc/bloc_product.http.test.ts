@@ -29,6 +29,8 @@ const good = {
 interface Reply {
   status: number;
   body: unknown;
+  /** The reply waits for this before it is sent. */
+  held?: Promise<void>;
 }
 
 /** Replies by category slug; counts and records every request. */
@@ -38,7 +40,7 @@ let server: Server;
 let savedOrigin: string;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const match = /^\/api\/v1\/category\/([^/]+)\/nomenclature$/.exec(url.pathname);
     if (!match) {
@@ -49,6 +51,7 @@ beforeAll(async () => {
     requests.push({ slug, citySlug: url.searchParams.get('citySlug') });
     const queue = replies[slug] ?? [];
     const reply = queue.length > 1 ? queue.shift()! : (queue[0] ?? { status: 200, body: { data: [] } });
+    await reply.held;
     res.writeHead(reply.status, { 'Content-Type': 'application/json' }).end(JSON.stringify(reply.body));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -68,6 +71,12 @@ beforeEach(() => {
 
 function serve(slug: string, ...list: Reply[]) {
   replies[slug] = list;
+}
+
+function hold(): { held: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
 }
 
 describe('GetCategoryItemsListApi.fetchItems', () => {
@@ -206,5 +215,34 @@ describe('ProductBloc', () => {
     expect(requests).toHaveLength(2);
     expect(bloc.state).toBeInstanceOf(ProductsLoaded);
     expect(bloc.productsCache.get('rolls')).toBe((bloc.state as ProductsLoaded).products);
+  });
+
+  it('drops a reply asked for before the point changed: not cached, not shown', async () => {
+    const gate = hold();
+    serve('rolls', { status: 200, body: { data: [good] }, held: gate.held });
+    const bloc = new ProductBloc();
+    const fetching = bloc.add(new FetchProducts('rolls', 'tomsk'));
+    await bloc.add(new ClearProductEvent());
+    gate.release();
+    await fetching;
+    expect(requests).toHaveLength(1);
+    expect(bloc.state).toBeInstanceOf(ProductsLoading);
+    expect(bloc.productsCache.size).toBe(0);
+  });
+
+  it.each([
+    ['a list', { status: 200, body: { data: [good] } }, 1],
+    ['a failure', { status: 503, body: {} }, 0],
+  ])('keeps the open category on screen when %s for a category left earlier arrives', async (_name, late, cached) => {
+    const gate = hold();
+    serve('rolls', { ...late, held: gate.held });
+    serve('sushi', { status: 200, body: { data: [{ ...good, name: 'Нигири' }] } });
+    const bloc = new ProductBloc();
+    const slow = bloc.add(new FetchProducts('rolls', 'tomsk'));
+    await bloc.add(new FetchProducts('sushi', 'tomsk'));
+    gate.release();
+    await slow;
+    expect((bloc.state as ProductsLoaded).products.map((i) => i.name)).toEqual(['Нигири']);
+    expect(bloc.productsCache.has('rolls')).toBe(cached === 1);
   });
 });

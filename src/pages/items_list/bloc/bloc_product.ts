@@ -35,6 +35,10 @@ export class ProductError extends ProductState {}
 export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   readonly itemsApi: GetCategoryItemsListApi;
   readonly productsCache = new Map<string, readonly CategoryItemsListModel[]>();
+  /** The category of the latest `FetchProducts`; only its replies are shown. */
+  private _shown?: string;
+  /** Counts the clears, so that a reply asked for under the former point is dropped. */
+  private _clears = 0;
 
   constructor(itemsApi: GetCategoryItemsListApi = new GetCategoryItemsListApi()) {
     super(new ProductsLoading());
@@ -44,6 +48,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   }
 
   private async _onFetchProducts(event: FetchProducts, emit: Emitter<ProductState>): Promise<void> {
+    this._shown = event.categorySlug;
     emit(new ProductsLoading());
     // The city is not part of the key: the cache is emptied when the point changes.
     const cached = this.productsCache.get(event.categorySlug);
@@ -51,18 +56,23 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
       emit(new ProductsLoaded(cached));
       return;
     }
-    let products: CategoryItemsListModel[];
+    const clears = this._clears;
+    let products: CategoryItemsListModel[] | undefined;
     try {
       products = await this.itemsApi.fetchItems(event.categorySlug, event.citySlug);
     } catch {
-      emit(new ProductError());
-      return;
+      products = undefined;
     }
-    this.productsCache.set(event.categorySlug, products);
-    emit(new ProductsLoaded(products));
+    if (clears !== this._clears) return;
+    if (products) this.productsCache.set(event.categorySlug, products);
+    // A slow reply for a category the customer has already left is kept but not shown.
+    if (this._shown !== event.categorySlug) return;
+    emit(products ? new ProductsLoaded(products) : new ProductError());
   }
 
   private _onClearProducts(_event: ClearProductEvent, emit: Emitter<ProductState>): void {
+    this._clears += 1;
+    this._shown = undefined;
     this.productsCache.clear();
     emit(new ProductsLoading());
   }

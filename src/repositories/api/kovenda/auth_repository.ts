@@ -6,13 +6,10 @@ import {
   configureClient,
   createHttpClient,
   isJsonObject,
-  isTransportFailure,
-  oopsTransportText,
   statusFailure,
   type HttpClient,
-  type HttpResponse,
 } from '../service_client';
-import { writeTokenEntries, type Clock } from './auth_token_manager';
+import { sendOrToast, writeTokenEntries, type Clock } from './auth_token_manager';
 
 const TOO_OFTEN = 'Вы слишком часто запросили код';
 
@@ -63,15 +60,11 @@ export class AuthRepository {
    * failure when the service refuses; a transport failure is only shown.
    */
   async sendCode(phoneNumber: string, code: string): Promise<void> {
-    let response: HttpResponse;
-    try {
-      response = await this.apiClient.post('/sms-send', { phone: sentForm(phoneNumber), code });
-    } catch (error) {
-      if (!isTransportFailure(error)) throw error;
-      this.showToast(oopsTransportText(error));
-      return;
-    }
-    if (response.status === 200) return;
+    const response = await sendOrToast(
+      () => this.apiClient.post('/sms-send', { phone: sentForm(phoneNumber), code }),
+      (message) => this.showToast(message),
+    );
+    if (!response || response.status === 200) return;
     throw statusFailure(response, { tooManyRequests: TOO_OFTEN, failure: 'Не удалось отправить код' });
   }
 
@@ -80,18 +73,12 @@ export class AuthRepository {
    * tokens are then stored), or to the reason it is not.
    */
   async confirmCode(phoneNumber: string, code: string): Promise<string | undefined> {
-    let response: HttpResponse;
-    try {
-      response = await this.apiClient.post('/sms-verify-code', {
-        phone: sentForm(phoneNumber),
-        code,
-        system: getOperatingSystem(),
-      });
-    } catch (error) {
-      if (!isTransportFailure(error)) throw error;
-      this.showToast(oopsTransportText(error));
-      return 'Ошибка';
-    }
+    const response = await sendOrToast(
+      () =>
+        this.apiClient.post('/sms-verify-code', { phone: sentForm(phoneNumber), code, system: getOperatingSystem() }),
+      (message) => this.showToast(message),
+    );
+    if (!response) return 'Ошибка';
     const message = bodyMessage(response.data);
     if (response.status === 200) {
       const data = isJsonObject(response.data) ? response.data.data : undefined;

@@ -34,6 +34,24 @@ export function absoluteExpiry(lifetime: number, nowMs: number): string {
   return (micros / 1000n / 1000n).toString();
 }
 
+/**
+ * Runs one request of the sign-in family: a transport failure is shown in the
+ * error toast with its "Упс.." text and the result is undefined; anything else
+ * the request raises passes through.
+ */
+export async function sendOrToast(
+  request: () => Promise<HttpResponse>,
+  toast: (message: string) => void = showErrorToast,
+): Promise<HttpResponse | undefined> {
+  try {
+    return await request();
+  } catch (error) {
+    if (!isTransportFailure(error)) throw error;
+    toast(oopsTransportText(error));
+    return undefined;
+  }
+}
+
 /** Writes the three token entries in order, each write finished before the next. */
 export async function writeTokenEntries(
   storage: SecureStorage,
@@ -108,14 +126,8 @@ export class AuthTokenManager {
    * general failure when the service refuses.
    */
   async _refreshTokenUsing(refreshToken: string): Promise<Record<string, unknown> | undefined> {
-    let response: HttpResponse;
-    try {
-      response = await this.apiClient.post('/refresh-token', { refresh_token: refreshToken });
-    } catch (error) {
-      if (!isTransportFailure(error)) throw error;
-      showErrorToast(oopsTransportText(error));
-      return undefined;
-    }
+    const response = await sendOrToast(() => this.apiClient.post('/refresh-token', { refresh_token: refreshToken }));
+    if (!response) return undefined;
     if (response.status === 200 && isJsonObject(response.data)) return response.data;
     throw statusFailure(response, {
       tooManyRequests: 'Вы слишком часто запросили обновление токена',
@@ -129,16 +141,10 @@ export class AuthTokenManager {
    * is. Resolves to undefined after a transport failure (shown in the error toast).
    */
   async makeAuthenticatedRequest(path: string, data: Record<string, unknown>): Promise<HttpResponse | undefined> {
-    try {
-      const first = await this._send(path, data);
-      if (first.status !== 401) return first;
-      if (!(await this.refreshTokenIfNeeded())) return first;
-      return await this._send(path, data);
-    } catch (error) {
-      if (!isTransportFailure(error)) throw error;
-      showErrorToast(oopsTransportText(error));
-      return undefined;
-    }
+    const first = await sendOrToast(() => this._send(path, data));
+    if (first?.status !== 401) return first;
+    if (!(await this.refreshTokenIfNeeded())) return first;
+    return sendOrToast(() => this._send(path, data));
   }
 
   private async _send(path: string, data: Record<string, unknown>): Promise<HttpResponse> {

@@ -6,7 +6,7 @@ import { MemorySecureStorage } from '../../../providers/secure_storage/memory_se
 import { AuthTokenManager } from '../../../repositories/api/kovenda/auth_token_manager';
 import { AuthBloc, randomDigit } from './auth_bloc';
 import { ConfirmCode, Logout, SendCode, SetPhoneNumber, ShowPhoneNumberInput } from './auth_event';
-import { AuthInitial, CodeConfirmed, CodeFailed, type AuthState } from './auth_state';
+import { AuthInitial, CodeConfirmed, CodeFailed, CodeSent, type AuthState } from './auth_state';
 
 jest.setTimeout(60_000);
 
@@ -170,11 +170,16 @@ describe('AuthBloc against the local service', () => {
     if (fault === 'refused') settings.serviceOrigin = await refusedOrigin();
     else await service.fault({ path: '/sms-send', ...fault });
     const { bloc, states } = await start();
+    const toastsBeforeCodeSent: number[] = [];
+    bloc.subscribe((state) => {
+      if (state instanceof CodeSent) toastsBeforeCodeSent.push(toastSpy.mock.calls.length);
+    });
 
     await bloc.add(new SendCode(TYPED));
 
     expect(toastSpy.mock.calls).toEqual([[shown]]);
     expect(states).toEqual(['Loading(79123456789)', 'CodeSent(79123456789)']);
+    expect(toastsBeforeCodeSent).toEqual([1]);
   });
 
   it.each([

@@ -10,7 +10,7 @@ export function CityInfoPart() {
   const { point, isInitialized } = useCitySelection(useBloc(CityBloc));
 
   if (!isInitialized) {
-    return <ActivityIndicator size="small" color={colors.white} accessibilityLabel="Загрузка города" />;
+    return <ActivityIndicator size="small" color={colors.lightGreen} accessibilityLabel="Загрузка города" />;
   }
   if (point.name === '') {
     return <Text style={styles.name}>Выберите город!</Text>;

@@ -136,6 +136,17 @@ describe('start-up identification', () => {
     }
   });
 
+  it.each([
+    ['a located point', 'Томск', 'Томск'],
+    ['no point', undefined, ''],
+  ])('is already initialized when the identified state (%s) reaches a listener', async (_case, cityName, name) => {
+    const bloc = new CityBloc(cityName, { secureStorage: new MemorySecureStorage() });
+    const seen: [string, boolean][] = [];
+    bloc.subscribe((state) => seen.push([state.name, bloc.isInitialized]));
+    await bloc.identification;
+    expect(seen).toEqual([[name, true]]);
+  });
+
   it('stores the full record of the located point, readable on the next start', async () => {
     const storage = new MemorySecureStorage();
     const first = new CityBloc('Томск', { secureStorage: storage });

@@ -92,6 +92,9 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
     const stored = await this._getPointFromStorage();
     if (this.isClosed) return;
     const located = this.cityName !== undefined ? directory.get(this.cityName) : undefined;
+    // The flag is raised before the new state goes out, so whoever receives
+    // that state already sees the identification as finished.
+    this._isInitialized = true;
     if (stored && directory.has(stored.name)) {
       void this.selectCity(stored);
     } else if (located && located.length > 0) {
@@ -99,7 +102,6 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
     } else {
       void this.add(new CityNotSelected());
     }
-    this._isInitialized = true;
     for (const listener of [...this._initListeners]) listener();
   }
 

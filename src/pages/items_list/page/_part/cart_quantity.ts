@@ -4,7 +4,7 @@ import { useBloc, useBlocSelector } from '../../../../bloc/bloc_provider';
 import type { CategoryItemsListModel } from '../../../../models/api/category_items_list_model';
 import { CartBloc } from '../../../../widgets/cart/bloc/cart_bloc';
 import { DecrementItem, IncrementItem } from '../../../../widgets/cart/bloc/cart_event';
-import type { CartState } from '../../../../widgets/cart/bloc/cart_state';
+import { cartQuantity, type CartState } from '../../../../widgets/cart/bloc/cart_state';
 
 export interface CartQuantity {
   /** Pieces of the item in the cart; 0 when it is not there. */
@@ -19,7 +19,7 @@ export interface CartQuantity {
  */
 export function useCartQuantity(item: CategoryItemsListModel): CartQuantity {
   const cartBloc = useBloc(CartBloc);
-  const select = useCallback((state: CartState) => state.items.get(item) ?? 0, [item]);
+  const select = useCallback((state: CartState) => cartQuantity(state, item), [item]);
   const quantity = useBlocSelector(cartBloc, select);
   const increaseItemCount = useCallback(() => void cartBloc.add(new IncrementItem(item)), [cartBloc, item]);
   const decreaseItemCount = useCallback(() => void cartBloc.add(new DecrementItem(item)), [cartBloc, item]);

@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
 
 import type { CategoryItemsListModel } from '../../../../models/api/category_items_list_model';
 import { colors } from '../../../../theme/colors';
 import { fontFamily } from '../../../../theme/theme';
 import { priceLabel, useCartQuantity } from './cart_quantity';
+import { CountIconButton } from './count_icon_button';
 
 export interface PriceButtonProps {
   item: CategoryItemsListModel;
@@ -44,19 +44,14 @@ export const PriceButtonBox = memo(function PriceButtonBox({
       onPress={inCart ? undefined : increaseItemCount}
       style={[styles.box, { backgroundColor: inCart ? look.inCart : look.fill }]}
     >
-      {inCart ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Убавить"
-          onPress={decreaseItemCount}
-          style={styles.icon}
-          hitSlop={6}
-        >
-          <Ionicons name="remove" size={ICON_SIZE} color={look.foreground} />
-        </Pressable>
-      ) : (
-        <View style={styles.icon} />
-      )}
+      <CountIconButton
+        kind="minus"
+        hidden={!inCart}
+        onPress={decreaseItemCount}
+        size={ICON_SIZE}
+        color={look.foreground}
+        style={styles.icon}
+      />
       {inCart ? (
         <Text style={[styles.quantity, { color: look.foreground }]}>{quantity}</Text>
       ) : (
@@ -64,15 +59,13 @@ export const PriceButtonBox = memo(function PriceButtonBox({
           {priceLabel(unitPrice)}
         </Text>
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Добавить"
+      <CountIconButton
+        kind="plus"
         onPress={increaseItemCount}
+        size={ICON_SIZE}
+        color={look.foreground}
         style={styles.icon}
-        hitSlop={6}
-      >
-        <Ionicons name="add" size={ICON_SIZE} color={look.foreground} />
-      </Pressable>
+      />
     </Pressable>
   );
 });

@@ -6,10 +6,13 @@ import type { CategoryItemsListModel } from '../../../../../models/api/category_
 import { colors } from '../../../../../theme/colors';
 import { fontFamily } from '../../../../../theme/theme';
 import { useCartQuantity } from '../../_part/cart_quantity';
+import { CountIconButton } from '../../_part/count_icon_button';
+
+const ICON_SIZE = 28;
 
 /** The unit price without decimals, halves rounded up; empty for an item without a price. */
 export function wholePrice(price: number | undefined): string {
-  return price === undefined ? '' : String(Math.floor(price + 0.5));
+  return price === undefined ? '' : String(Math.round(price));
 }
 
 /** "2 ×  350 ₽" with a turned plus for the ×, or " 350 ₽" while the item is not in the cart. */
@@ -38,29 +41,22 @@ export const ItemSinglePriceButton = memo(function ItemSinglePriceButton({ item 
   const inCart = quantity >= 1;
   return (
     <Pressable onPress={increaseItemCount} style={[styles.button, inCart ? styles.spread : styles.centred]}>
-      {inCart ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Убавить"
-          onPress={decreaseItemCount}
-          style={styles.icon}
-          hitSlop={6}
-        >
-          <Ionicons name="remove" size={28} color={colors.white} />
-        </Pressable>
-      ) : (
-        <View style={styles.icon} />
-      )}
-      <View style={inCart ? styles.labelWide : null}>{priceItemWithIcon(quantity, item)}</View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Добавить"
-        onPress={increaseItemCount}
+      <CountIconButton
+        kind="minus"
+        hidden={!inCart}
+        onPress={decreaseItemCount}
+        size={ICON_SIZE}
+        color={colors.white}
         style={styles.icon}
-        hitSlop={6}
-      >
-        <Ionicons name="add" size={28} color={colors.white} />
-      </Pressable>
+      />
+      <View style={inCart ? styles.labelWide : null}>{priceItemWithIcon(quantity, item)}</View>
+      <CountIconButton
+        kind="plus"
+        onPress={increaseItemCount}
+        size={ICON_SIZE}
+        color={colors.white}
+        style={styles.icon}
+      />
     </Pressable>
   );
 });

@@ -1,0 +1,29 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface CountIconButtonProps {
+  /** Minus takes a piece away, plus adds one. */
+  kind: 'minus' | 'plus';
+  size: number;
+  color: ColorValue;
+  /** The slot the button fills; a hidden button leaves the slot empty. */
+  style: StyleProp<ViewStyle>;
+  hidden?: boolean;
+  onPress: () => void;
+}
+
+/** The minus or plus of a price button; shows no press highlight. */
+export function CountIconButton({ kind, size, color, style, hidden = false, onPress }: CountIconButtonProps) {
+  if (hidden) return <View style={style} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={kind === 'minus' ? 'Убавить' : 'Добавить'}
+      onPress={onPress}
+      style={style}
+      hitSlop={6}
+    >
+      <Ionicons name={kind === 'minus' ? 'remove' : 'add'} size={size} color={color} />
+    </Pressable>
+  );
+}
