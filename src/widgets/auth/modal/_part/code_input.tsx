@@ -1,4 +1,4 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { SheetTextInput } from '../../../modal_sheet/sheet_text_input';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -58,7 +58,7 @@ export function CodeInput({ phoneNumber }: { phoneNumber: string }) {
   return (
     <View style={[authStyles.screen, { paddingBottom: insets.bottom + 16 }]}>
       <Text style={authStyles.title}>Укажите код из SMS</Text>
-      <BottomSheetTextInput
+      <SheetTextInput
         ref={inputRef}
         accessibilityLabel="Код из SMS"
         value={code}

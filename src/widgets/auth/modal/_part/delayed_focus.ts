@@ -1,10 +1,10 @@
-import type { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import type { SheetTextInput } from '../../../modal_sheet/sheet_text_input';
 import { useEffect, useRef, type ComponentProps } from 'react';
 import type { TextInput } from 'react-native';
 
 import { FOCUS_DELAY_MS } from './auth_styles';
 
-type SheetFieldRef = ComponentProps<typeof BottomSheetTextInput>['ref'];
+type SheetFieldRef = ComponentProps<typeof SheetTextInput>['ref'];
 
 /**
  * A ref for a sheet's text field that takes the focus (and opens the keyboard)

@@ -1,4 +1,4 @@
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { SheetTextInput } from '../../../modal_sheet/sheet_text_input';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -56,7 +56,7 @@ export function PhoneInput({ phoneNumberController }: { phoneNumberController: T
     <View style={[authStyles.screen, { paddingBottom: insets.bottom + 16 }]}>
       <Text style={authStyles.title}>Укажите номер телефона</Text>
       <Text style={authStyles.subtitle}>На этот номер придет код авторизации</Text>
-      <BottomSheetTextInput
+      <SheetTextInput
         ref={inputRef}
         accessibilityLabel="Номер телефона"
         value={text}
