@@ -1,14 +1,8 @@
 import { getOperatingSystem } from '../../../helper/get_system';
 import { showErrorToast } from '../../../helper/toast';
 import { secureStorage, type SecureStorage } from '../../../providers/secure_storage/secure_storage';
-import {
-  bodyMessage,
-  configureClient,
-  createHttpClient,
-  isJsonObject,
-  statusFailure,
-  type HttpClient,
-} from '../service_client';
+import { ServiceEndpoint } from '../service_endpoint';
+import { bodyMessage, isJsonObject, statusFailure, type ClientOptions } from '../service_client';
 import { sendOrToast, writeTokenEntries, type Clock } from './auth_token_manager';
 
 const TOO_OFTEN = 'Вы слишком часто запросили код';
@@ -40,19 +34,18 @@ function confirmedTokens(data: Record<string, unknown>): ConfirmedTokens {
  * The code request and the code check of the phone sign-in. One object serves
  * the app for its whole life, so both requests share one client and its cookies.
  */
-export class AuthRepository {
-  readonly apiClient: HttpClient = createHttpClient();
+export class AuthRepository extends ServiceEndpoint {
   private readonly _storage: SecureStorage;
   private readonly _now: Clock;
 
   constructor(storage: SecureStorage = secureStorage, now: Clock = Date.now) {
+    super();
     this._storage = storage;
     this._now = now;
-    this.configureClient();
   }
 
-  configureClient(): void {
-    configureClient(this.apiClient, { json: true });
+  protected override clientOptions(): ClientOptions {
+    return { json: true };
   }
 
   /**

@@ -1,14 +1,13 @@
 import { secureStorage, type SecureStorage } from '../../../providers/secure_storage/secure_storage';
 import { showErrorToast } from '../../../helper/toast';
+import { ServiceEndpoint } from '../service_endpoint';
 import {
-  configureClient,
-  createHttpClient,
   isJsonObject,
   isTransportFailure,
   oopsTransportText,
   statusFailure,
-  type HttpClient,
   type HttpResponse,
+  type ClientOptions,
 } from '../service_client';
 
 /** Keys of the sign-in entries in the secure store. */
@@ -71,19 +70,18 @@ export async function writeTokenEntries(
  * it is about to expire, and sends the requests that need a signed-in
  * customer. Make a fresh manager for each use; it holds nothing but its client.
  */
-export class AuthTokenManager {
-  readonly apiClient: HttpClient = createHttpClient();
+export class AuthTokenManager extends ServiceEndpoint {
   private readonly _storage: SecureStorage;
   private readonly _now: Clock;
 
   constructor(storage: SecureStorage = secureStorage, now: Clock = Date.now) {
+    super();
     this._storage = storage;
     this._now = now;
-    this.configureClient();
   }
 
-  configureClient(): void {
-    configureClient(this.apiClient, { json: true });
+  protected override clientOptions(): ClientOptions {
+    return { json: true };
   }
 
   async saveTokenData(accessToken: string, refreshToken: string, lifetime: number): Promise<void> {

@@ -1,19 +1,9 @@
 import { BannersModel } from '../../../models/api/banners_model';
-import { configureClient, createHttpClient, sendPlain, statusFailure, type HttpClient } from '../service_client';
+import { ServiceEndpoint } from '../service_endpoint';
+import { sendPlain, statusFailure } from '../service_client';
 
 /** The promotional banners of the main screen. */
-export class GetBannersApi {
-  readonly apiClient: HttpClient;
-
-  constructor(apiClient: HttpClient = createHttpClient()) {
-    this.apiClient = apiClient;
-    this.configureClient();
-  }
-
-  configureClient(): HttpClient {
-    return configureClient(this.apiClient);
-  }
-
+export class GetBannersApi extends ServiceEndpoint {
   /** The banners in the order the service gives them. */
   async fetchItems(): Promise<BannersModel[]> {
     const response = await sendPlain(() => this.apiClient.get('/banners/800x400'));

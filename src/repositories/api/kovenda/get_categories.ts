@@ -1,30 +1,12 @@
 import { ServiceFailure } from '../service_failure';
-import {
-  configureClient,
-  createHttpClient,
-  isKnownTransportFailure,
-  isTransportFailure,
-  plainTransportText,
-  statusFailure,
-  type HttpClient,
-} from '../service_client';
+import { ServiceEndpoint } from '../service_endpoint';
+import { isKnownTransportFailure, isTransportFailure, plainTransportText, statusFailure } from '../service_client';
 
 /** A category as the service sends it, read by key ("image", "name", "slug"). */
 export type CategoryJson = Record<string, unknown>;
 
 /** The menu categories of the main screen. */
-export class GetCategories {
-  readonly apiClient: HttpClient;
-
-  constructor(apiClient: HttpClient = createHttpClient()) {
-    this.apiClient = apiClient;
-    this.configureClient();
-  }
-
-  configureClient(): HttpClient {
-    return configureClient(this.apiClient);
-  }
-
+export class GetCategories extends ServiceEndpoint {
   /**
    * The categories, possibly none. Time-outs, cancellations and network
    * failures fail; any other transport failure (a 5xx among them) gives an

@@ -1,25 +1,9 @@
 import { CategoryItemsListModel, ItemFormatError } from '../../../models/api/category_items_list_model';
-import {
-  configureClient,
-  createHttpClient,
-  isJsonObject,
-  sendPlain,
-  statusFailure,
-  type HttpClient,
-} from '../service_client';
+import { ServiceEndpoint } from '../service_endpoint';
+import { isJsonObject, sendPlain, statusFailure } from '../service_client';
 
 /** The items ("nomenclature") of one category for one city. */
-export class GetCategoryItemsListApi {
-  readonly apiClient: HttpClient = createHttpClient();
-
-  constructor() {
-    this.configureClient();
-  }
-
-  configureClient(): void {
-    configureClient(this.apiClient);
-  }
-
+export class GetCategoryItemsListApi extends ServiceEndpoint {
   async fetchItems(categorySlug: string, citySlug: string): Promise<CategoryItemsListModel[]> {
     const response = await sendPlain(() =>
       this.apiClient.get(`category/${encodeURIComponent(categorySlug)}/nomenclature`, { params: { citySlug } }),

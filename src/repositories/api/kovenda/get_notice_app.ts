@@ -1,25 +1,8 @@
-import {
-  configureClient,
-  createHttpClient,
-  isJsonObject,
-  sendPlain,
-  statusFailure,
-  type HttpClient,
-} from '../service_client';
+import { ServiceEndpoint } from '../service_endpoint';
+import { isJsonObject, sendPlain, statusFailure } from '../service_client';
 
 /** The notice the service may publish at the top of the main screen. */
-export class GetNoticeApp {
-  readonly apiClient: HttpClient;
-
-  constructor(apiClient: HttpClient = createHttpClient()) {
-    this.apiClient = apiClient;
-    this.configureClient();
-  }
-
-  configureClient(): HttpClient {
-    return configureClient(this.apiClient);
-  }
-
+export class GetNoticeApp extends ServiceEndpoint {
   /** The whole answer object; only a 200 with a JSON object succeeds. */
   async fetchData(): Promise<Record<string, unknown>> {
     const response = await sendPlain(() => this.apiClient.get('/app-notice'));

@@ -1,26 +1,9 @@
 import { MalformedRecordError, PointsModel, type PointsDirectory } from '../../../models/api/points_model';
-import {
-  configureClient,
-  createHttpClient,
-  isJsonObject,
-  sendPlain,
-  statusFailure,
-  type HttpClient,
-} from '../service_client';
+import { ServiceEndpoint } from '../service_endpoint';
+import { isJsonObject, sendPlain, statusFailure } from '../service_client';
 
 /** The points already grouped by city, cities in the service's (alphabetical) order. */
-export class GetPointsApi {
-  readonly apiClient: HttpClient;
-
-  constructor(apiClient: HttpClient = createHttpClient()) {
-    this.apiClient = apiClient;
-    this.configureClient();
-  }
-
-  configureClient(): void {
-    configureClient(this.apiClient);
-  }
-
+export class GetPointsApi extends ServiceEndpoint {
   /** Every failure is bare, so the cities sheet shows its message as it is. */
   async fetchItems(): Promise<PointsDirectory> {
     const response = await sendPlain(() => this.apiClient.get('/points/sort-alphabet'));

@@ -1,26 +1,9 @@
 import { MalformedRecordError, PointsModel, type PointsDirectory } from '../../../models/api/points_model';
-import {
-  configureClient,
-  createHttpClient,
-  isJsonObject,
-  sendPlain,
-  statusFailure,
-  type HttpClient,
-} from '../service_client';
+import { ServiceEndpoint } from '../service_endpoint';
+import { isJsonObject, sendPlain, statusFailure } from '../service_client';
 
 /** The flat list of every point, grouped here by city in the order of first appearance. */
-export class GetPointsApi {
-  readonly apiClient: HttpClient;
-
-  constructor(apiClient: HttpClient = createHttpClient()) {
-    this.apiClient = apiClient;
-    this.configureClient();
-  }
-
-  configureClient(): void {
-    configureClient(this.apiClient);
-  }
-
+export class GetPointsApi extends ServiceEndpoint {
   /** Raises general failures for refusals and bare ones for transport failures. */
   async fetchItems(): Promise<PointsDirectory> {
     const response = await sendPlain(() => this.apiClient.get('/points'));
