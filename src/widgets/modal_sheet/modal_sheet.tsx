@@ -1,4 +1,9 @@
-import { BottomSheetBackdrop, BottomSheetModal, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  useBottomSheetTimingConfigs,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +14,8 @@ export interface SheetOptions {
   fullHeight?: boolean;
   /** Opacity of the black over the screen behind the sheet. */
   backdropOpacity?: number;
+  /** How long the sheet takes to open; the library's own spring when absent. */
+  openDurationMs?: number;
   /** Called once the sheet has gone, however it was closed. */
   onClosed?: () => void;
 }
@@ -103,7 +110,8 @@ export function SheetHost() {
 
 function Sheet({ entry }: { entry: SheetEntry }) {
   const ref = useRef<BottomSheetModal>(null);
-  const { fullHeight, backdropOpacity = 0.5 } = entry.options;
+  const { fullHeight, backdropOpacity = 0.5, openDurationMs } = entry.options;
+  const timing = useBottomSheetTimingConfigs({ duration: openDurationMs ?? 250 });
 
   useEffect(() => {
     ref.current?.present();
@@ -132,6 +140,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       snapPoints={fullHeight ? ['100%'] : undefined}
       enableDynamicSizing={!fullHeight}
       enablePanDownToClose
+      animationConfigs={openDurationMs === undefined ? undefined : timing}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
       handleIndicatorStyle={styles.handle}

@@ -30,6 +30,7 @@ export function itemSingleModal(items: Items, index: number): Promise<void> {
   const handle = showSheet(() => <ItemSingleSheet items={items} index={index} />, {
     fullHeight: true,
     backdropOpacity: 0.87,
+    openDurationMs: 400,
   });
   return handle.closed;
 }
