@@ -91,6 +91,19 @@ describe('main screen', () => {
     await stack.shot(page, 'main-category-opened');
   });
 
+  it("opens a banner's link in a new tab and keeps the app where it was", async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.origin + '/');
+    await page.getByTestId('banner-carousel').waitFor();
+    const popup = page.waitForEvent('popup');
+    await page.getByTestId('banner-0').first().click();
+    // A new tab opened (what it loads is outside this machine's reach).
+    const opened = await popup;
+    assert.equal(new URL(page.url()).pathname, '/');
+    await page.getByText('МЕНЮ ДОСТАВКИ').waitFor();
+    await opened.close();
+  });
+
   it('covers everything with the update screen when the service has a newer build', async () => {
     await stack.service.setVersion('1.0.0', '2');
     const page = await stack.newPage();

@@ -169,6 +169,20 @@ describe('menu and cart', () => {
     await stack.shot(page, 'menu-long-category-scrolled');
   });
 
+  it("closes an open sheet when the browser's back leaves its screen", async () => {
+    await page.getByRole('button', { name: 'Назад' }).click();
+    await page
+      .getByText(/^Роллы$/i)
+      .first()
+      .click();
+    await tile(page, 3).getByLabel(rolls[2].name, { exact: true }).click();
+    await page.getByTestId('item-page-3').waitFor();
+    await page.goBack();
+    await page.getByText('МЕНЮ ДОСТАВКИ').waitFor();
+    await page.getByTestId('item-page-3').waitFor({ state: 'detached' });
+    await stack.shot(page, 'menu-back-closes-sheet');
+  });
+
   it('ran without console errors', () => {
     assert.deepEqual(errors, []);
   });

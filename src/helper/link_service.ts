@@ -1,15 +1,11 @@
-import * as Linking from 'expo-linking';
+import { openExternal } from './open_external';
 
 /** Opens links outside the app: the browser, the store, a messenger. */
 export class LinkService {
   /** Fails with "Не могу открыть " + the link when nothing could open it. */
   async launchInBrowser(url: URL | string): Promise<void> {
     const text = url.toString();
-    try {
-      await Linking.openURL(text);
-    } catch {
-      throw new Error(`Не могу открыть ${text}`);
-    }
+    if (!(await openExternal(text))) throw new Error(`Не могу открыть ${text}`);
   }
 }
 

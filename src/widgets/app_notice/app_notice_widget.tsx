@@ -35,6 +35,7 @@ export function parseIconSize(size: string | undefined): { width: number; height
 const tagsStyles: MixedStyleRecord = {
   html: { margin: 0, padding: 0 },
   body: {
+    fontFamily,
     margin: 0,
     padding: 0,
     color: colors.white,

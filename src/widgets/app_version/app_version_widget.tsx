@@ -13,6 +13,7 @@ const BLUR_INTENSITY = 25;
 
 const tagsStyles: MixedStyleRecord = {
   body: {
+    fontFamily,
     color: colors.dimmed,
     fontSize: 14,
     fontWeight: '400',

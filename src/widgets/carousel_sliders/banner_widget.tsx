@@ -19,6 +19,7 @@ import type { BannersModel } from '../../models/api/banners_model';
 import { GetBannersApi } from '../../repositories/api/kovenda/get_banners_api';
 import { colors } from '../../theme/colors';
 import { themeCarouselBannerBox } from '../../theme/theme';
+import { useAnySheetOpen } from '../modal_sheet/modal_sheet';
 
 const bannerPlaceholder = require('../../../assets/images/noimage_black_900x600.jpg');
 
@@ -42,8 +43,9 @@ export function BannerWidget({ api }: BannerWidgetProps) {
   const windowWidth = Math.round(useWindowDimensions().width);
   const [measured, setMeasured] = useState(0);
   const width = measured > 0 ? measured : windowWidth;
-  // Auto-play only while the main screen is the current route.
-  const focused = useIsFocused();
+  // Auto-play only while the main screen is the current route, with no sheet over it.
+  const sheetOpen = useAnySheetOpen();
+  const focused = useIsFocused() && !sheetOpen;
 
   if (loaded.status === 'pending') {
     return (

@@ -4,8 +4,10 @@ import {
   useBottomSheetTimingConfigs,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { navigationRef } from '../../routes/navigation';
 
 import { colors } from '../../theme/colors';
 
@@ -28,6 +30,8 @@ export interface SheetHandle {
 
 interface SheetEntry {
   id: number;
+  /** The route the sheet was opened over. */
+  routeKey?: string;
   render: (handle: SheetHandle) => ReactNode;
   options: SheetOptions;
   handle: SheetHandle;
@@ -70,8 +74,34 @@ export function showSheet(render: (handle: SheetHandle) => ReactNode, options: S
     },
   };
   if (!host) throw new Error('No sheet host is mounted');
+  entry.routeKey = currentRouteKey();
   host.open(entry);
   return entry.handle;
+}
+
+const openCountListeners = new Set<() => void>();
+let openCount = 0;
+
+function setOpenCount(count: number): void {
+  if (count === openCount) return;
+  openCount = count;
+  for (const listener of [...openCountListeners]) listener();
+}
+
+/** True while any sheet is open over the screens (a sheet covers the screen beneath it). */
+export function useAnySheetOpen(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      openCountListeners.add(listener);
+      return () => openCountListeners.delete(listener);
+    },
+    () => openCount > 0,
+    () => openCount > 0,
+  );
+}
+
+function currentRouteKey(): string | undefined {
+  return navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
 }
 
 /** Holds the open sheets; mounted once inside the root, above every screen. */
@@ -98,6 +128,31 @@ export function SheetHost() {
       if (host === api) host = null;
     };
   }, []);
+
+  useEffect(() => setOpenCount(entries.length), [entries.length]);
+
+  // The system back action closes the topmost sheet before it leaves a screen.
+  useEffect(() => {
+    const top = entries[entries.length - 1];
+    if (!top) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      top.handle.close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [entries]);
+
+  // A sheet belongs to the screen it was opened over: leaving that screen (the
+  // browser's back, a new route) closes it, so it never floats over another one.
+  useEffect(() => {
+    if (entries.length === 0) return undefined;
+    return navigationRef.addListener('state', () => {
+      const key = currentRouteKey();
+      for (const entry of entries) {
+        if (entry.routeKey !== undefined && entry.routeKey !== key) entry.handle.close();
+      }
+    });
+  }, [entries]);
 
   return (
     <>

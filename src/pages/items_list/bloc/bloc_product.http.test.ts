@@ -245,4 +245,30 @@ describe('ProductBloc', () => {
     expect((bloc.state as ProductsLoaded).products.map((i) => i.name)).toEqual(['Нигири']);
     expect(bloc.productsCache.has('rolls')).toBe(cached === 1);
   });
+
+  it('drops a slow reply for the city asked before the point was known', async () => {
+    const gate = hold();
+    serve(
+      'rolls',
+      { status: 200, body: { data: [{ ...good, price: '390.00' }] }, held: gate.held },
+      { status: 200, body: { data: [{ ...good, price: '429.00' }] } },
+    );
+    const bloc = new ProductBloc();
+    const early = bloc.add(new FetchProducts('rolls', ''));
+    await bloc.add(new FetchProducts('rolls', 'novosibirsk'));
+    gate.release();
+    await early;
+    expect(requests.map((r) => r.citySlug)).toEqual(['', 'novosibirsk']);
+    expect((bloc.state as ProductsLoaded).products.map((i) => i.price)).toEqual([429]);
+    expect(bloc.productsCache.get('rolls')?.map((i) => i.price)).toEqual([429]);
+  });
+
+  it('shows a list fetched before any point was known without keeping it', async () => {
+    serve('rolls', { status: 200, body: { data: [good] } });
+    const bloc = new ProductBloc();
+    await bloc.add(new FetchProducts('rolls', ''));
+    expect(bloc.state).toBeInstanceOf(ProductsLoaded);
+    await bloc.add(new FetchProducts('rolls', 'tomsk'));
+    expect(requests.map((r) => r.citySlug)).toEqual(['', 'tomsk']);
+  });
 });

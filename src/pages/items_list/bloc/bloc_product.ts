@@ -37,6 +37,8 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   readonly productsCache = new Map<string, readonly CategoryItemsListModel[]>();
   /** The category of the latest `FetchProducts`; only its replies are shown. */
   private _shown?: string;
+  /** The city slug of the latest request per category; a reply for another city is dropped. */
+  private readonly _requestedCity = new Map<string, string>();
   /** Counts the clears, so that a reply asked for under the former point is dropped. */
   private _clears = 0;
 
@@ -57,6 +59,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
       return;
     }
     const clears = this._clears;
+    this._requestedCity.set(event.categorySlug, event.citySlug);
     let products: CategoryItemsListModel[] | undefined;
     try {
       products = await this.itemsApi.fetchItems(event.categorySlug, event.citySlug);
@@ -64,7 +67,12 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
       products = undefined;
     }
     if (clears !== this._clears) return;
-    if (products) this.productsCache.set(event.categorySlug, products);
+    // Asked again for another city meanwhile (the point became known while this
+    // one was on its way): this reply holds the wrong city's items and prices.
+    if (this._requestedCity.get(event.categorySlug) !== event.citySlug) return;
+    // A list fetched before any point was known is shown but not kept, so the
+    // point's own list is fetched once the point is known.
+    if (products && event.citySlug !== '') this.productsCache.set(event.categorySlug, products);
     // A slow reply for a category the customer has already left is kept but not shown.
     if (this._shown !== event.categorySlug) return;
     emit(products ? new ProductsLoaded(products) : new ProductError());
@@ -73,6 +81,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   private _onClearProducts(_event: ClearProductEvent, emit: Emitter<ProductState>): void {
     this._clears += 1;
     this._shown = undefined;
+    this._requestedCity.clear();
     this.productsCache.clear();
     emit(new ProductsLoading());
   }

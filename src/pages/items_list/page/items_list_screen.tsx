@@ -186,7 +186,13 @@ function citySlugOf(point: { slug: string }): string {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkGrey },
-  topBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  topBar: {
+    height: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    backgroundColor: colors.black,
+  },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   topTitle: { flex: 1, color: colors.white, fontSize: 20, fontWeight: '700', fontFamily, marginLeft: 8 },
   body: { flex: 1 },
