@@ -46,7 +46,7 @@ export class BlocScope {
   }
 
   private _read<B extends AnyBloc>(type: BlocType<B>, visible: number): B {
-    const index = this._specs.findIndex((spec) => spec.type === type);
+    const index = this._specs.findIndex((provider) => provider.type === type);
     if (index < 0 || index >= visible) {
       throw new Error(`${type.name} is not provided here`);
     }
