@@ -1,15 +1,8 @@
 import { startService } from './service';
-import { parseSettings, USAGE, type Settings } from './settings';
+import { parseSettingsOrExit } from './settings';
 
 async function main(): Promise<void> {
-  let settings: Settings;
-  try {
-    settings = parseSettings(process.argv.slice(2));
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : String(error));
-    console.error(USAGE);
-    process.exit(2);
-  }
+  const settings = parseSettingsOrExit(process.argv.slice(2));
 
   const service = await startService(settings);
   console.log(`Local ordering service on ${service.origin}`);

@@ -122,3 +122,14 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
     exitOnStdinEnd: values['exit-on-stdin-end'] === true,
   };
 }
+
+/** The settings of a command line, or the usage on standard error and exit status 2. */
+export function parseSettingsOrExit(argv: string[]): Settings {
+  try {
+    return parseSettings(argv);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    console.error(USAGE);
+    process.exit(2);
+  }
+}

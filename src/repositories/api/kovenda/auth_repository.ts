@@ -1,9 +1,7 @@
 import { getOperatingSystem } from '../../../helper/get_system';
 import { showErrorToast } from '../../../helper/toast';
-import { secureStorage, type SecureStorage } from '../../../providers/secure_storage/secure_storage';
-import { ServiceEndpoint } from '../service_endpoint';
-import { bodyMessage, isJsonObject, statusFailure, type ClientOptions } from '../service_client';
-import { sendOrToast, writeTokenEntries, type Clock } from './auth_token_manager';
+import { bodyMessage, isJsonObject, statusFailure } from '../service_client';
+import { SignInEndpoint, sendOrToast, writeTokenEntries } from './auth_token_manager';
 
 const TOO_OFTEN = 'Вы слишком часто запросили код';
 
@@ -34,20 +32,7 @@ function confirmedTokens(data: Record<string, unknown>): ConfirmedTokens {
  * The code request and the code check of the phone sign-in. One object serves
  * the app for its whole life, so both requests share one client and its cookies.
  */
-export class AuthRepository extends ServiceEndpoint {
-  private readonly _storage: SecureStorage;
-  private readonly _now: Clock;
-
-  constructor(storage: SecureStorage = secureStorage, now: Clock = Date.now) {
-    super();
-    this._storage = storage;
-    this._now = now;
-  }
-
-  protected override clientOptions(): ClientOptions {
-    return { json: true };
-  }
-
+export class AuthRepository extends SignInEndpoint {
   /**
    * Asks the service to text `code` to the held `phoneNumber`. Raises a general
    * failure when the service refuses; a transport failure is only shown.

@@ -66,13 +66,12 @@ export async function writeTokenEntries(
 }
 
 /**
- * Keeps the sign-in tokens in the secure store, renews the access token when
- * it is about to expire, and sends the requests that need a signed-in
- * customer. Make a fresh manager for each use; it holds nothing but its client.
+ * An endpoint of the sign-in: a JSON client, the secure store that holds the
+ * sign-in entries, and the clock the token expiry is counted from.
  */
-export class AuthTokenManager extends ServiceEndpoint {
-  private readonly _storage: SecureStorage;
-  private readonly _now: Clock;
+export abstract class SignInEndpoint extends ServiceEndpoint {
+  protected readonly _storage: SecureStorage;
+  protected readonly _now: Clock;
 
   constructor(storage: SecureStorage = secureStorage, now: Clock = Date.now) {
     super();
@@ -83,7 +82,14 @@ export class AuthTokenManager extends ServiceEndpoint {
   protected override clientOptions(): ClientOptions {
     return { json: true };
   }
+}
 
+/**
+ * Keeps the sign-in tokens in the secure store, renews the access token when
+ * it is about to expire, and sends the requests that need a signed-in
+ * customer. Make a fresh manager for each use; it holds nothing but its client.
+ */
+export class AuthTokenManager extends SignInEndpoint {
   async saveTokenData(accessToken: string, refreshToken: string, lifetime: number): Promise<void> {
     await writeTokenEntries(this._storage, accessToken, refreshToken, lifetime, this._now());
   }
