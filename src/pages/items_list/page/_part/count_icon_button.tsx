@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface CountIconButtonProps {
