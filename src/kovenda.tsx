@@ -19,7 +19,7 @@ import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
 import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
 import { CartBloc } from './widgets/cart/bloc/cart_bloc';
 import { CityBloc } from './widgets/cities/bloc/city_bloc';
-import { SheetHost } from './widgets/modal_sheet/modal_sheet';
+import { CoveredBySheets, SheetHost } from './widgets/modal_sheet/modal_sheet';
 
 export interface KovendaAppProps {
   cityName?: string;
@@ -52,15 +52,17 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
             <BottomSheetModalProvider>
               <BlurTargetScope>
                 <BlurTarget style={styles.fill}>
-                  <Stack.Navigator
-                    initialRouteName="/"
-                    screenOptions={{ headerShown: false, contentStyle: styles.screen }}
-                  >
-                    <Stack.Screen name="/" component={MainScreen} />
-                    {Object.entries(routes).map(([name, component]) => (
-                      <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
-                    ))}
-                  </Stack.Navigator>
+                  <CoveredBySheets style={styles.fill}>
+                    <Stack.Navigator
+                      initialRouteName="/"
+                      screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                    >
+                      <Stack.Screen name="/" component={MainScreen} />
+                      {Object.entries(routes).map(([name, component]) => (
+                        <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
+                      ))}
+                    </Stack.Navigator>
+                  </CoveredBySheets>
                   <SheetHost />
                 </BlurTarget>
                 {/* Decided once at start-up: when required, the update layer stays

@@ -3,8 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBloc } from '../../bloc/bloc_provider';
 import { colors } from '../../theme/colors';
 import { CityInfoPart } from '../cities/_part/city_info_part';
+import { CityBloc, useCitySelection } from '../cities/bloc/city_bloc';
 import { CitiesModal } from '../cities/modal/cities_modal';
 
 export const APP_BAR_HEIGHT = 56;
@@ -17,6 +19,7 @@ export interface AppBarMainWidgetProps {
 /** The main screen's top bar: the menu on the left, the city chooser on the right. */
 export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
   const insets = useSafeAreaInsets();
+  const { point } = useCitySelection(useBloc(CityBloc));
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -25,6 +28,7 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={cityChooserLabel(point)}
           testID="city-chooser"
           onPress={() => CitiesModal.showCitiesModal()}
           style={styles.city}
@@ -35,6 +39,11 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
       </View>
     </View>
   );
+}
+
+/** What the city chooser does, and the point chosen now. */
+export function cityChooserLabel(point: { name: string; address: string }): string {
+  return point.name === '' ? 'Выбрать город' : `Выбрать город. Сейчас: ${point.name}, ${point.address}`;
 }
 
 const styles = StyleSheet.create({

@@ -67,7 +67,8 @@ export function BannerWidget({ api }: BannerWidgetProps) {
 
   const renderItem = ({ item, index }: CarouselRenderItemInfo<BannersModel>) => (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="link"
+      accessibilityLabel={bannerLabel(index, loaded.value.length)}
       testID={`banner-${index}`}
       style={[styles.page, themeCarouselBannerBox()]}
       onPress={() => openLinkFromButton(item.linkUrl)}
@@ -79,6 +80,8 @@ export function BannerWidget({ api }: BannerWidgetProps) {
         contentFit="cover"
         transition={300}
         style={styles.image}
+        accessible={false}
+        accessibilityLabel=""
       />
     </Pressable>
   );
@@ -102,6 +105,11 @@ export function BannerWidget({ api }: BannerWidgetProps) {
       ) : null}
     </View>
   );
+}
+
+/** A banner opens the promotion on the chain's site; its picture has no text of its own. */
+export function bannerLabel(index: number, count: number): string {
+  return `Акция ${index + 1} из ${count}`;
 }
 
 const styles = StyleSheet.create({

@@ -1,15 +1,17 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle,
   BottomSheetModal,
   useBottomSheetTimingConfigs,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigationRef } from '../../routes/navigation';
-
 import { colors } from '../../theme/colors';
+import { coveredProps, useCovered, useModalLayer } from './modal_layer';
 
 export interface SheetOptions {
   /** Expanded to the full screen height; otherwise as tall as its content. */
@@ -20,7 +22,11 @@ export interface SheetOptions {
   openDurationMs?: number;
   /** Called once the sheet has gone, however it was closed. */
   onClosed?: () => void;
+  /** What the sheet is, for screen readers ("Выбор города"). */
+  label?: string;
 }
+
+const DEFAULT_LABEL = 'Окно';
 
 export interface SheetHandle {
   close(): void;
@@ -131,17 +137,6 @@ export function SheetHost() {
 
   useEffect(() => setOpenCount(entries.length), [entries.length]);
 
-  // The system back action closes the topmost sheet before it leaves a screen.
-  useEffect(() => {
-    const top = entries[entries.length - 1];
-    if (!top) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      top.handle.close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [entries]);
-
   // A sheet belongs to the screen it was opened over: leaving that screen (the
   // browser's back, a new route) closes it, so it never floats over another one.
   useEffect(() => {
@@ -156,17 +151,49 @@ export function SheetHost() {
 
   return (
     <>
-      {entries.map((entry) => (
-        <Sheet key={entry.id} entry={entry} />
+      {entries.map((entry, index) => (
+        <Sheet key={entry.id} entry={entry} isTop={index === entries.length - 1} />
       ))}
     </>
   );
 }
 
-function Sheet({ entry }: { entry: SheetEntry }) {
+/**
+ * The screens beneath the sheets: while a sheet is open they can be neither
+ * reached with the keyboard nor read by a screen reader.
+ */
+export function CoveredBySheets({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const ref = useRef<View>(null);
+  const covered = useAnySheetOpen();
+  useCovered(ref, covered);
+  return (
+    <View ref={ref} style={style} {...coveredProps(covered)}>
+      {children}
+    </View>
+  );
+}
+
+/** The drag bar: a pointer's and a finger's affordance, not a control of its own. */
+function SheetHandleBar(props: BottomSheetHandleProps) {
+  return (
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null as never}
+      accessibilityLabel={undefined}
+      indicatorStyle={styles.handle}
+    />
+  );
+}
+
+function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
-  const { fullHeight, backdropOpacity = 0.5, openDurationMs } = entry.options;
+  const dialog = useRef<View>(null);
+  const { fullHeight, backdropOpacity = 0.5, openDurationMs, label = DEFAULT_LABEL } = entry.options;
   const timing = useBottomSheetTimingConfigs({ duration: openDurationMs ?? 250 });
+  // Back, Escape and the focus: the sheet is a modal dialog over the screens.
+  useModalLayer({ ref: dialog, isTop, onRequestClose: entry.handle.close });
+  useCovered(dialog, !isTop);
 
   useEffect(() => {
     ref.current?.present();
@@ -184,6 +211,11 @@ function Sheet({ entry }: { entry: SheetEntry }) {
         appearsOnIndex={0}
         disappearsOnIndex={-1}
         pressBehavior="close"
+        // Escape and the back action close the sheet; the dimmed area is for the pointer.
+        accessible={false}
+        accessibilityRole={null as never}
+        accessibilityLabel={undefined}
+        accessibilityHint={undefined}
       />
     ),
     [backdropOpacity],
@@ -198,10 +230,25 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       animationConfigs={openDurationMs === undefined ? undefined : timing}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
+      handleComponent={SheetHandleBar}
+      // The dialog inside names the sheet; the library's own slider role would not.
+      accessible={false}
+      accessibilityRole={null as never}
+      accessibilityLabel={undefined}
       onDismiss={() => entry.finish()}
     >
-      {entry.render(entry.handle)}
+      <View
+        ref={dialog}
+        role="dialog"
+        aria-modal
+        accessibilityViewIsModal
+        accessibilityLabel={label}
+        tabIndex={-1}
+        style={[styles.dialog, fullHeight ? styles.fill : null]}
+        {...coveredProps(!isTop)}
+      >
+        {entry.render(entry.handle)}
+      </View>
     </BottomSheetModal>
   );
 }
@@ -209,4 +256,6 @@ function Sheet({ entry }: { entry: SheetEntry }) {
 const styles = StyleSheet.create({
   background: { backgroundColor: colors.darkGrey },
   handle: { backgroundColor: 'rgba(255,255,255,0.5)', width: 40 },
+  dialog: { outlineWidth: 0 },
+  fill: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import { badlyNamedControls, controls } from '../../../../jest/accessible_names';
 import { IncrementItem } from '../../../widgets/cart/bloc/cart_event';
 import { listRows } from './items_list_screen';
 import { makeItem, makeItems, menuScope, renderItemsList } from './items_list_test_kit';
@@ -15,8 +16,9 @@ async function showCategory(
   return kit;
 }
 
+/** The photos: buttons named after their items. */
 function tiles() {
-  return screen.queryAllByRole('imagebutton');
+  return screen.queryAllByRole('button', { name: /^Блюдо \d+$/ });
 }
 
 /** The tile of the n-th item ("Блюдо n" in the fixtures). */
@@ -106,7 +108,7 @@ describe('price button of the list', () => {
     const items = makeItems(2);
     const { cart } = await showCategory(items);
     const tile = tileOf('Блюдо 1');
-    expect(tile.queryByRole('button', { name: 'Убавить' })).toBeNull();
+    expect(tile.queryByRole('button', { name: 'Убрать одну' })).toBeNull();
 
     fireEvent.press(tile.getByText('350 ₽'));
     expect(cart.state.items.get(items[0])).toBe(1);
@@ -116,13 +118,13 @@ describe('price button of the list', () => {
     fireEvent.press(tile.getByText('1')); // the box no longer adds
     expect(cart.state.items.get(items[0])).toBe(1);
 
-    fireEvent.press(tile.getByRole('button', { name: 'Добавить' }));
+    fireEvent.press(tile.getByRole('button', { name: 'Добавить Блюдо 1 в корзину' }));
     expect(tile.getByText('2')).toBeTruthy();
-    fireEvent.press(tile.getByRole('button', { name: 'Убавить' }));
-    fireEvent.press(tile.getByRole('button', { name: 'Убавить' }));
+    fireEvent.press(tile.getByRole('button', { name: 'Убрать одну' }));
+    fireEvent.press(tile.getByRole('button', { name: 'Убрать одну' }));
     expect(cart.state.items.has(items[0])).toBe(false);
     expect(tile.getByText('350 ₽')).toBeTruthy();
-    expect(tile.queryByRole('button', { name: 'Убавить' })).toBeNull();
+    expect(tile.queryByRole('button', { name: 'Убрать одну' })).toBeNull();
     expect(tileOf('Блюдо 2').getByText('350 ₽')).toBeTruthy();
   });
 
@@ -132,8 +134,27 @@ describe('price button of the list', () => {
     await act(async () => {
       for (let i = 0; i < 99; i++) await cart.add(new IncrementItem(items[0]));
     });
-    fireEvent.press(tileOf('Блюдо 1').getByRole('button', { name: 'Добавить' }));
+    fireEvent.press(tileOf('Блюдо 1').getByRole('button', { name: 'Добавить Блюдо 1 в корзину' }));
     expect(tileOf('Блюдо 1').getByText('100')).toBeTruthy();
+  });
+});
+
+describe('names for screen readers', () => {
+  it('names the photo after the item and says what plus and minus do', async () => {
+    const items = [makeItem(1, { name: 'Филадельфия с лососем' })];
+    const { cart } = await showCategory(items);
+    const tile = screen.getByTestId('item-tile-1');
+    expect(controls(tile)).toEqual([
+      { role: 'button', name: 'Филадельфия с лососем' },
+      { role: 'button', name: 'Добавить Филадельфия с лососем в корзину' },
+    ]);
+    await act(() => cart.add(new IncrementItem(items[0])));
+    expect(controls(tile)).toEqual([
+      { role: 'button', name: 'Филадельфия с лососем' },
+      { role: 'button', name: 'Убрать одну' },
+      { role: 'button', name: 'Добавить Филадельфия с лососем в корзину' },
+    ]);
+    expect(badlyNamedControls()).toEqual([]);
   });
 });
 

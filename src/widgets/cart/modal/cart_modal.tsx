@@ -27,7 +27,7 @@ function CartLines() {
 /** The cart sheet. */
 export const CartModal = {
   showCartModal(): void {
-    showSheet(() => <CartLines />, { backdropOpacity: 0.5 });
+    showSheet(() => <CartLines />, { backdropOpacity: 0.5, label: 'Корзина' });
   },
 };
 

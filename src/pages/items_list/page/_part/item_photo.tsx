@@ -13,7 +13,7 @@ const PLACEHOLDER_RATIO = 900 / 600;
 export interface ItemPhotoProps {
   uri: string;
   featurePieces?: string;
-  /** Describes the photo to assistive technology and names the tap target. */
+  /** The item's name: what the photo shows, and what a tap on it opens. */
   label: string;
   onPress?: () => void;
   radius?: number;
@@ -42,14 +42,9 @@ export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, on
   }, []);
   const badge = piecesBadgeText(featurePieces);
 
-  return (
-    <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel={label}
-      onPress={onPress}
-      disabled={!onPress}
-      style={[styles.frame, { aspectRatio: ratio, borderRadius: radius }]}
-    >
+  const frame = [styles.frame, { aspectRatio: ratio, borderRadius: radius }];
+  const content = (
+    <>
       <Image
         style={StyleSheet.absoluteFill}
         source={failed ? noImagePicture : { uri }}
@@ -59,7 +54,9 @@ export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, on
         transition={300}
         onLoad={failed ? undefined : onLoad}
         onError={failed ? undefined : onError}
+        // The frame carries the name; the picture itself is not read twice.
         accessible={false}
+        accessibilityLabel=""
       />
       {badge ? (
         <View style={styles.badge}>
@@ -68,6 +65,18 @@ export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, on
           </Text>
         </View>
       ) : null}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <View role="img" accessible accessibilityLabel={label} style={frame}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={frame}>
+      {content}
     </Pressable>
   );
 });

@@ -43,11 +43,15 @@ export const PriceButtonBox = memo(function PriceButtonBox({
     <Pressable
       onPress={inCart ? undefined : increaseItemCount}
       style={[styles.box, { backgroundColor: inCart ? look.inCart : look.fill }]}
+      // A tap on the box is a larger target for the pointer; the plus does the same for the keyboard and screen readers.
+      accessible={false}
+      focusable={false}
     >
       <CountIconButton
         kind="minus"
         hidden={!inCart}
         onPress={decreaseItemCount}
+        itemName={item.name}
         size={ICON_SIZE}
         color={look.foreground}
         style={styles.icon}
@@ -62,6 +66,7 @@ export const PriceButtonBox = memo(function PriceButtonBox({
       <CountIconButton
         kind="plus"
         onPress={increaseItemCount}
+        itemName={item.name}
         size={ICON_SIZE}
         color={look.foreground}
         style={styles.icon}

@@ -31,6 +31,7 @@ export function itemSingleModal(items: Items, index: number): Promise<void> {
     fullHeight: true,
     backdropOpacity: 0.87,
     openDurationMs: 400,
+    label: 'Блюда категории',
   });
   return handle.closed;
 }

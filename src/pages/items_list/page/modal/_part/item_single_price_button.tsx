@@ -22,7 +22,7 @@ export function priceItemWithIcon(quantity: number, item: CategoryItemsListModel
       {quantity > 0 ? (
         <>
           <Text style={styles.labelText}>{`${quantity} `}</Text>
-          <View style={styles.times}>
+          <View style={styles.times} aria-hidden>
             <Ionicons name="add" size={25} color={colors.white} />
           </View>
         </>
@@ -40,11 +40,18 @@ export const ItemSinglePriceButton = memo(function ItemSinglePriceButton({ item 
   const { quantity, increaseItemCount, decreaseItemCount } = useCartQuantity(item);
   const inCart = quantity >= 1;
   return (
-    <Pressable onPress={increaseItemCount} style={[styles.button, inCart ? styles.spread : styles.centred]}>
+    <Pressable
+      onPress={increaseItemCount}
+      style={[styles.button, inCart ? styles.spread : styles.centred]}
+      // The whole button adds a piece for the pointer; its plus does the same for the keyboard and screen readers.
+      accessible={false}
+      focusable={false}
+    >
       <CountIconButton
         kind="minus"
         hidden={!inCart}
         onPress={decreaseItemCount}
+        itemName={item.name}
         size={ICON_SIZE}
         color={colors.white}
         style={styles.icon}
@@ -53,6 +60,7 @@ export const ItemSinglePriceButton = memo(function ItemSinglePriceButton({ item 
       <CountIconButton
         kind="plus"
         onPress={increaseItemCount}
+        itemName={item.name}
         size={ICON_SIZE}
         color={colors.white}
         style={styles.icon}
