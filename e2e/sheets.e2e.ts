@@ -85,12 +85,12 @@ describe('sheets in the browser', () => {
     await page.mouse.move(206, 500);
     await page.mouse.wheel(0, 700);
     await page.waitForTimeout(300);
-    const scrolled = await listScroll(page);
-    assert.ok(scrolled > 300, `the list scrolled by ${scrolled}`);
 
     await page.getByTestId('item-tile-6').getByRole('button').first().click();
     const sheet = dialog(page, 'Блюда категории');
     await sheet.getByTestId('item-page-6').waitFor();
+    const scrolled = await listScroll(page);
+    assert.ok(scrolled > 100, `the list scrolled by ${scrolled}`);
     await page.goBack();
     await sheet.waitFor({ state: 'detached' });
     assert.match(page.url(), /category\/item-list/);

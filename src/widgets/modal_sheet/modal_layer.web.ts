@@ -16,6 +16,8 @@ export type { ModalLayerOptions } from './modal_layer_types';
  */
 
 const MARK = 'kovendaLayer';
+/** How long (in frames) a layer's element may take to appear before focus gives up on it. */
+const MAX_FOCUS_FRAMES = 120;
 /** Marks from an earlier page load are never taken for a live layer. */
 const pageId = Math.random().toString(36).slice(2);
 
@@ -214,10 +216,18 @@ export function useModalLayer({ ref, onRequestClose }: ModalLayerOptions): void 
   useEffect(() => {
     const opener = document.activeElement;
     const layer = openLayer(() => requestClose.current());
-    const frame = requestAnimationFrame(() => {
+    // The layer's element may mount a few frames later (a sheet is presented first).
+    let frames = 0;
+    let frame = 0;
+    const moveFocus = () => {
       const node = ref.current as unknown as HTMLElement | null;
-      if (node && !node.contains(document.activeElement)) node.focus({ preventScroll: true });
-    });
+      if (node?.isConnected) {
+        if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
+      } else if (frames++ < MAX_FOCUS_FRAMES) {
+        frame = requestAnimationFrame(moveFocus);
+      }
+    };
+    frame = requestAnimationFrame(moveFocus);
     return () => {
       cancelAnimationFrame(frame);
       closeLayer(layer);
