@@ -11,7 +11,7 @@ import type { AppsVersionModel } from './models/api/apps_version_model';
 import { ProductBloc } from './pages/items_list/bloc/bloc_product';
 import { MainScreen } from './pages/main/page/main_screen';
 import { navigationRef, type RootStackParamList } from './routes/navigation';
-import { linking, routes } from './routes/roure';
+import { documentTitle, linking, routes } from './routes/roure';
 import { BlurTarget, BlurTargetScope } from './theme/blur_target';
 import { darkTheme } from './theme/theme';
 import { UpdateScreen } from './widgets/app_version/app_version_widget';
@@ -48,7 +48,7 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <MultiBlocProvider providers={appHolders(cityName)} scope={scope}>
-          <NavigationContainer ref={navigationRef} theme={darkTheme} linking={linking}>
+          <NavigationContainer ref={navigationRef} theme={darkTheme} linking={linking} documentTitle={documentTitle}>
             <BottomSheetModalProvider>
               <BlurTargetScope>
                 <BlurTarget style={styles.fill}>

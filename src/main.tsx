@@ -6,6 +6,7 @@ import { Logger, serviceLocator } from './helper/logger';
 import { installPhoneMask } from './helper/phone_mask';
 import { KovendaApp } from './kovenda';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
+import { loadAppFonts } from './theme/app_fonts';
 
 type Attach = (root: ReactElement) => Promise<void>;
 
@@ -16,9 +17,12 @@ type Attach = (root: ReactElement) => Promise<void>;
 export async function main(attach: Attach): Promise<void> {
   serviceLocator.registerSingleton('logger', new Logger());
   await SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  // The app's font loads while the steps below wait; the root waits for it.
+  const fonts = loadAppFonts().catch(() => undefined);
   const cityName = await geolocationPermission();
   installPhoneMask();
   const versionInfo = await getCurrentAppVersionUpdate();
+  await fonts;
   await attach(<KovendaApp cityName={cityName} versionInfo={versionInfo} />);
   await SplashScreen.hideAsync().catch(() => undefined);
 }
