@@ -25,6 +25,8 @@ function dialog(page: Page, name: string) {
 async function focused(page: Page): Promise<{ name: string; dialog: string | null }> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
+    // Focus on the page itself: Tab has gone round through the browser's own controls.
+    if (!element || element === document.body) return { name: '', dialog: null };
     return {
       name: element?.getAttribute('aria-label') ?? element?.innerText?.trim() ?? '',
       dialog: element?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,

@@ -12,7 +12,7 @@ function roleOf(element: ReactTestInstance): string | undefined {
 
 function textOf(element: ReactTestInstance): string {
   return within(element)
-    .queryAllByText(/./, { includeHiddenElements: true })
+    .queryAllByText(/./)
     .map((text) => [text.props.children].flat().join(''))
     .join(' ')
     .replace(/\s+/g, ' ')

@@ -24,7 +24,7 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Меню" onPress={onMenuPress} style={styles.menu}>
-          <MaterialIcons name="menu" size={26} color={colors.white} />
+          <MaterialIcons name="menu" size={26} color={colors.white} aria-hidden />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -34,7 +34,7 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
           style={styles.city}
         >
           <CityInfoPart />
-          <MaterialCommunityIcons name="map-marker-outline" size={24} color={colors.white} />
+          <MaterialCommunityIcons name="map-marker-outline" size={24} color={colors.white} aria-hidden />
         </Pressable>
       </View>
     </View>
@@ -43,7 +43,8 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
 
 /** What the city chooser does, and the point chosen now. */
 export function cityChooserLabel(point: { name: string; address: string }): string {
-  return point.name === '' ? 'Выбрать город' : `Выбрать город. Сейчас: ${point.name}, ${point.address}`;
+  // The visible text stays part of the name, as speech-input users say what they see.
+  return point.name === '' ? 'Выбрать город. Выберите город!' : `Выбрать город. Сейчас: ${point.name} ${point.address}`;
 }
 
 const styles = StyleSheet.create({

@@ -26,18 +26,12 @@ export function CartFloatingButton() {
   const open = useCallback(() => CartModal.showCartModal(), []);
 
   return (
-    <Pressable
-      style={styles.bar}
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={`Корзина: ${pieces} шт. на ${formatPrice(total)} ₽`}
-      testID="cart-floating-button"
-    >
+    <Pressable style={styles.bar} onPress={open} accessibilityRole="button" testID="cart-floating-button">
       <AppBlurView intensity={40} tint="dark" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <View style={styles.group}>
         <View style={styles.bag}>
-          <MaterialIcons name="shopping-bag" size={34} color={colors.white} />
+          <MaterialIcons name="shopping-bag" size={34} color={colors.white} aria-hidden />
           <Text style={styles.pieces}>{pieces}</Text>
         </View>
         <Text style={styles.title}>Корзина</Text>

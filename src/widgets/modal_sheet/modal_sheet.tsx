@@ -4,6 +4,7 @@ import {
   BottomSheetModal,
   useBottomSheetTimingConfigs,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
@@ -173,6 +174,11 @@ export function CoveredBySheets({ children, style }: { children: ReactNode; styl
   );
 }
 
+/** The sheet's surface; only the dialog inside it is announced. */
+function SheetSurface({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
 /** The drag bar: a pointer's and a finger's affordance, not a control of its own. */
 function SheetHandleBar(props: BottomSheetHandleProps) {
   return (
@@ -180,7 +186,8 @@ function SheetHandleBar(props: BottomSheetHandleProps) {
       {...props}
       accessible={false}
       accessibilityRole={null as never}
-      accessibilityLabel={undefined}
+      accessibilityLabel={null as never}
+      accessibilityHint={null as never}
       indicatorStyle={styles.handle}
     />
   );
@@ -214,8 +221,8 @@ function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
         // Escape and the back action close the sheet; the dimmed area is for the pointer.
         accessible={false}
         accessibilityRole={null as never}
-        accessibilityLabel={undefined}
-        accessibilityHint={undefined}
+        accessibilityLabel={null as never}
+        accessibilityHint={'' as never}
       />
     ),
     [backdropOpacity],
@@ -229,12 +236,12 @@ function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
       enablePanDownToClose
       animationConfigs={openDurationMs === undefined ? undefined : timing}
       backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
+      backgroundComponent={SheetSurface}
       handleComponent={SheetHandleBar}
       // The dialog inside names the sheet; the library's own slider role would not.
       accessible={false}
       accessibilityRole={null as never}
-      accessibilityLabel={undefined}
+      accessibilityLabel={null as never}
       onDismiss={() => entry.finish()}
     >
       <View
@@ -254,7 +261,7 @@ function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: colors.darkGrey },
+  background: { backgroundColor: colors.darkGrey, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
   handle: { backgroundColor: 'rgba(255,255,255,0.5)', width: 40 },
   dialog: { outlineWidth: 0 },
   fill: { flex: 1 },

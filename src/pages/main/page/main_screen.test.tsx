@@ -149,7 +149,7 @@ describe('top bar', () => {
   it('opens the cities sheet from the city group', async () => {
     const show = jest.spyOn(CitiesModal, 'showCitiesModal').mockImplementation(() => undefined as never);
     await renderMain({});
-    fireEvent.press(screen.getByRole('button', { name: 'Выбрать город' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Выбрать город/ }));
     expect(show).toHaveBeenCalledTimes(1);
   });
 });
@@ -163,7 +163,7 @@ describe('names for screen readers', () => {
     expect(controls()).toEqual(
       expect.arrayContaining([
         { role: 'button', name: 'Меню' },
-        { role: 'button', name: 'Выбрать город' },
+        { role: 'button', name: 'Выбрать город. Выберите город!' },
         { role: 'link', name: 'Акция 1 из 2' },
         { role: 'button', name: 'КАТЕГОРИЯ 0' },
       ]),

@@ -62,7 +62,7 @@ function SideDrawer({
     >
       <View style={styles.drawerBar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} style={styles.close}>
-          <MaterialIcons name="close" size={26} color={colors.white} />
+          <MaterialIcons name="close" size={26} color={colors.white} aria-hidden />
         </Pressable>
       </View>
       <View style={styles.drawerBody}>{children}</View>

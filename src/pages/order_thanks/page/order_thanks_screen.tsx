@@ -17,7 +17,7 @@ export function OrderThanksScreen() {
 
   return (
     <View style={styles.screen}>
-      <Ionicons name="checkmark-circle" size={120} color={colors.accent} />
+      <Ionicons name="checkmark-circle" size={120} color={colors.accent} aria-hidden />
       <Text style={[styles.text, { fontSize: 25 }]}>Спасибо!</Text>
       <Text style={[styles.text, { fontSize: 19 }]}>Ваш заказ отправлен</Text>
       <Text style={[styles.text, { fontSize: 16 }]}>Ожидайте звонка оператора</Text>

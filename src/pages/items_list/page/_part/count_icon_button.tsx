@@ -30,7 +30,7 @@ export function CountIconButton({ kind, size, color, style, hidden = false, item
       style={style}
       hitSlop={6}
     >
-      <Ionicons name={kind === 'minus' ? 'remove' : 'add'} size={size} color={color} />
+      <Ionicons name={kind === 'minus' ? 'remove' : 'add'} size={size} color={color} aria-hidden />
     </Pressable>
   );
 }

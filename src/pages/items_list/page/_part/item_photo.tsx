@@ -41,6 +41,8 @@ export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, on
     setRatio(PLACEHOLDER_RATIO);
   }, []);
   const badge = piecesBadgeText(featurePieces);
+  // The badge is seen on the photo, so it is said with the name.
+  const name = badge ? `${label}. ${badge}` : label;
 
   const frame = [styles.frame, { aspectRatio: ratio, borderRadius: radius }];
   const content = (
@@ -69,13 +71,13 @@ export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, on
   );
   if (!onPress) {
     return (
-      <View role="img" accessible accessibilityLabel={label} style={frame}>
+      <View role="img" accessible accessibilityLabel={name} style={frame}>
         {content}
       </View>
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={frame}>
+    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={frame}>
       {content}
     </Pressable>
   );

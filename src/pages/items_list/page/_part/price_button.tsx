@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
 
 import type { CategoryItemsListModel } from '../../../../models/api/category_items_list_model';
 import { colors } from '../../../../theme/colors';
-import { fontFamily } from '../../../../theme/theme';
+import { fontFamily, onAccentText } from '../../../../theme/theme';
 import { priceLabel, useCartQuantity } from './cart_quantity';
 import { CountIconButton } from './count_icon_button';
 
@@ -46,6 +46,7 @@ export const PriceButtonBox = memo(function PriceButtonBox({
       // A tap on the box is a larger target for the pointer; the plus does the same for the keyboard and screen readers.
       accessible={false}
       focusable={false}
+      tabIndex={-1}
     >
       <CountIconButton
         kind="minus"
@@ -57,7 +58,11 @@ export const PriceButtonBox = memo(function PriceButtonBox({
         style={styles.icon}
       />
       {inCart ? (
-        <Text style={[styles.quantity, { color: look.foreground }]}>{quantity}</Text>
+        <Text
+          style={[styles.quantity, { color: look.foreground }, look.inCart === colors.accent ? onAccentQuantity : null]}
+        >
+          {quantity}
+        </Text>
       ) : (
         <Text style={styles.price} numberOfLines={1}>
           {priceLabel(unitPrice)}
@@ -74,6 +79,8 @@ export const PriceButtonBox = memo(function PriceButtonBox({
     </Pressable>
   );
 });
+
+const onAccentQuantity = onAccentText(15);
 
 const listLook: PriceButtonLook = { fill: '#0B0B0B', inCart: colors.accent, foreground: colors.white };
 

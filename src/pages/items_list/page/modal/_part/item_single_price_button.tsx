@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryItemsListModel } from '../../../../../models/api/category_items_list_model';
 import { colors } from '../../../../../theme/colors';
-import { fontFamily } from '../../../../../theme/theme';
+import { fontFamily, onAccentText } from '../../../../../theme/theme';
 import { useCartQuantity } from '../../_part/cart_quantity';
 import { CountIconButton } from '../../_part/count_icon_button';
 
@@ -46,6 +46,7 @@ export const ItemSinglePriceButton = memo(function ItemSinglePriceButton({ item 
       // The whole button adds a piece for the pointer; its plus does the same for the keyboard and screen readers.
       accessible={false}
       focusable={false}
+      tabIndex={-1}
     >
       <CountIconButton
         kind="minus"
@@ -89,6 +90,6 @@ const styles = StyleSheet.create({
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   labelWide: { flex: 1 },
   label: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  labelText: { color: colors.white, fontSize: 25, fontWeight: '700', fontFamily },
+  labelText: { color: colors.white, fontSize: 25, fontWeight: '700', fontFamily, ...onAccentText(25) },
   times: { transform: [{ rotate: '45deg' }] },
 });
