@@ -20,11 +20,9 @@ import { DrawersDataLoaded, DrawersDataLoadError } from './bloc/drawers_state';
 import { FaqModal } from './modal/faq_modal';
 import { HistoryOrdersModal } from './modal/history_orders_modal';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const logo = require('../../../assets/images/logos/logo_white_727x254.png');
 const telegramIcon = require('../../../assets/images/icon/telegram.png');
 const vkIcon = require('../../../assets/images/icon/vk.png');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const ENTRY_GREY = '#E0E0E0';
 const DISABLED_GREY = '#616161';
