@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
@@ -28,6 +29,11 @@ const tagsStyles: MixedStyleRecord = {
   a: { color: '#2196F3' },
 };
 
+/** The sheet is as tall as this content: the sheet measures it. */
+function Fitted({ children }: { children: ReactNode }) {
+  return <BottomSheetView>{children}</BottomSheetView>;
+}
+
 /**
  * Sends the deletion request once, when the sheet is created, and shows the
  * service's answer with the city's privacy policy. Nothing changes on the phone.
@@ -40,33 +46,45 @@ export function DeleteProfileModal({ phoneNumber, request }: { phoneNumber: stri
 
   if (result.status === 'pending') {
     return (
-      <View style={styles.center} accessible accessibilityRole="progressbar">
-        <ActivityIndicator color={colors.lightGreen} size="large" />
-      </View>
+      <Fitted>
+        <View style={styles.center} accessible accessibilityRole="progressbar">
+          <ActivityIndicator color={colors.lightGreen} size="large" />
+        </View>
+      </Fitted>
     );
   }
   if (result.status === 'failed') {
     return (
-      <View style={styles.center}>
-        <Text style={styles.failure}>Ошибка загрузки данных</Text>
-      </View>
+      <Fitted>
+        <View style={styles.center}>
+          <Text style={styles.failure}>Ошибка загрузки данных</Text>
+        </View>
+      </Fitted>
     );
   }
-  if (result.value.length === 0) return <View style={styles.nothing} />;
+  if (result.value.length === 0) {
+    return (
+      <Fitted>
+        <View style={styles.nothing} />
+      </Fitted>
+    );
+  }
   return (
-    <View style={styles.block}>
-      {result.value.map((answer, index) => (
-        <View key={index} style={styles.card}>
-          <RenderHTML
-            source={{ html: answer.content }}
-            contentWidth={Math.max(0, width - 64)}
-            tagsStyles={tagsStyles}
-            renderersProps={htmlLinkRenderersProps}
-          />
-        </View>
-      ))}
-      <TextLink label="Политика конфиденциальности" url={documentUrl(cityBloc.state.slug, PRIVACY_POLICY_PATH)} />
-    </View>
+    <Fitted>
+      <View style={styles.block}>
+        {result.value.map((answer, index) => (
+          <View key={index} style={styles.card}>
+            <RenderHTML
+              source={{ html: answer.content }}
+              contentWidth={Math.max(0, width - 64)}
+              tagsStyles={tagsStyles}
+              renderersProps={htmlLinkRenderersProps}
+            />
+          </View>
+        ))}
+        <TextLink label="Политика конфиденциальности" url={documentUrl(cityBloc.state.slug, PRIVACY_POLICY_PATH)} />
+      </View>
+    </Fitted>
   );
 }
 
