@@ -184,6 +184,29 @@ describe('side drawer', () => {
     assert.equal(address, `https://novosibirsk.${SITE}/doc/publichnaya-oferta.html`);
   });
 
+  it('works from the keyboard: focus starts in the drawer, Enter opens the questions, Escape closes it', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.origin);
+    await page.getByText('МЕНЮ ДОСТАВКИ').waitFor();
+    await page.getByRole('button', { name: 'Меню' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Свяжитесь с нами').waitFor();
+    const inDrawer = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="main-drawer"]'));
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Закрыть');
+    await page.keyboard.press('Tab');
+    assert.ok(await inDrawer(), 'Tab stays in the drawer');
+    const faq = page.getByRole('button', { name: 'Часто задаваемые вопросы' });
+    for (let i = 0; i < 5 && !(await faq.evaluate((e) => e === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    const heading = page.getByRole('heading', { name: 'Часто задаваемые вопросы' });
+    await heading.waitFor();
+    await dragSheetDown(page, heading);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('main-drawer').waitFor({ state: 'detached' });
+  });
+
   it('deletes the profile: the answer is shown and the history is empty afterwards', async () => {
     const page = await stack.newPage();
     const errors = watchErrors(page);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -15,6 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GetBannersApi } from '../../../repositories/api/kovenda/get_banners_api';
 import type { GetCategories } from '../../../repositories/api/kovenda/get_categories';
 import type { GetNoticeApp } from '../../../repositories/api/kovenda/get_notice_app';
+import { useEscapeKey } from '../../../helper/use_escape_key';
+import { useAnySheetOpen } from '../../../widgets/modal_sheet/modal_sheet';
 import { BlurTarget, BlurTargetScope } from '../../../theme/blur_target';
 import { colors } from '../../../theme/colors';
 import { AppBarMainWidget } from '../../../widgets/app_bar_main/app_bar_main';
@@ -69,6 +71,18 @@ function SideDrawer({
     return () => subscription.remove();
   }, [onClose]);
 
+  // In the browser, Escape closes it too, unless a sheet over it takes the key.
+  const sheetOpen = useAnySheetOpen();
+  useEscapeKey(() => {
+    if (!sheetOpen) onClose();
+  });
+
+  // The keyboard starts in the drawer, at its close button.
+  const closeRef = useRef<View>(null);
+  useEffect(() => {
+    (closeRef.current as { focus?: () => void } | null)?.focus?.();
+  }, []);
+
   const [translateX] = useState(() => offset.interpolate({ inputRange: [0, 1], outputRange: [0, -1] }));
   return (
     <Animated.View
@@ -79,8 +93,9 @@ function SideDrawer({
       ]}
       accessibilityViewIsModal
     >
-      <View style={styles.drawerBody}>{children}</View>
+      {/* First in order, so that the keyboard and screen readers meet it first; drawn above the content. */}
       <Pressable
+        ref={closeRef}
         accessibilityRole="button"
         accessibilityLabel="Закрыть"
         onPress={onClose}
@@ -88,6 +103,7 @@ function SideDrawer({
       >
         <MaterialIcons name="close" size={24} color={colors.white} />
       </Pressable>
+      <View style={styles.drawerBody}>{children}</View>
     </Animated.View>
   );
 }
@@ -140,6 +156,7 @@ const styles = StyleSheet.create({
   drawer: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   close: {
     position: 'absolute',
+    zIndex: 1,
     right: 12,
     width: 44,
     height: 44,
