@@ -12,6 +12,7 @@ import { geocodeRoutes } from './routes/geocode';
 import { nomenclatureRoutes } from './routes/nomenclature';
 import { orderHistoryRoutes } from './routes/order_history';
 import { pointRoutes } from './routes/points';
+import { sendOrderRoutes } from './routes/send_order';
 import { storageRoutes } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { registerTestControl } from './test_control';
@@ -46,6 +47,7 @@ export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
       pointRoutes(api, ctx);
       authRoutes(api, ctx);
       orderHistoryRoutes(api, ctx);
+      sendOrderRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
