@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { registerCors } from './http/cors';
 import { BAD_REQUEST, HttpError, INTERNAL_ERROR } from './http/errors';
+import { addressSuggestionRoutes } from './routes/address_suggestions';
 import { appNoticeRoutes } from './routes/app_notice';
 import { appVersionRoutes } from './routes/app_version';
 import { authRoutes } from './routes/auth';
@@ -48,6 +49,7 @@ export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
       authRoutes(api, ctx);
       orderHistoryRoutes(api, ctx);
       sendOrderRoutes(api, ctx);
+      addressSuggestionRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
