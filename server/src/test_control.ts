@@ -122,9 +122,12 @@ export function registerTestControl(app: FastifyInstance, ctx: ServiceContext): 
 
   app.addHook('onSend', async (request, reply, payload) => {
     if (!dropAnswer.has(request)) return payload;
-    // The handler has done its work; the client never learns of it.
+    // The handler has done its work; the client never learns of it. A bare close would make
+    // browsers send the request again on their own (they do so when a reused connection closes
+    // before any byte of an answer), so the connection ends inside the status line instead.
     reply.hijack();
-    request.raw.socket.destroy();
+    const socket = request.raw.socket;
+    socket.end('LOST\r\n', () => socket.destroy());
     return payload;
   });
 
