@@ -108,10 +108,14 @@ function stableUuid(seed: string): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
 }
 
-/** The demo customer and a few orders over the days before `now`. */
-function seedDemoHistory(db: Database, now: number): void {
-  const customer = db.prepare('INSERT INTO customers (phone, created_at) VALUES (?, ?)').run(DEMO_HISTORY_PHONE, now);
-  const customerId = Number(customer.lastInsertRowid);
+/** The demo customer (kept when it is there already) and a few orders over the days before `now`. */
+export function seedDemoHistory(db: Database, now: number = Date.now()): void {
+  db.prepare('INSERT INTO customers (phone, created_at) VALUES (?, ?) ON CONFLICT (phone) DO NOTHING').run(
+    DEMO_HISTORY_PHONE,
+    now,
+  );
+  const customerId = (db.prepare('SELECT id FROM customers WHERE phone = ?').get(DEMO_HISTORY_PHONE) as { id: number })
+    .id;
   const pointOf = db.prepare('SELECT id FROM points WHERE iiko_terminal_id = ?');
   const insertOrder = db.prepare(
     `INSERT INTO orders (customer_id, invoice_id, uuid, delivery_type, delivery_address, comment_user, guests,

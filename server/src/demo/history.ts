@@ -67,3 +67,10 @@ export const DEMO_ORDERS: DemoOrder[] = [
     iikoTerminalId: LENINA,
   },
 ];
+
+const DEMO_INVOICES = new Set(DEMO_ORDERS.map((order) => order.invoiceId));
+
+/** An order of the seeded demo history (not one placed through the service). */
+export function isDemoHistoryOrder(order: { phone: string; invoice_id: number }): boolean {
+  return order.phone === DEMO_HISTORY_PHONE && DEMO_INVOICES.has(order.invoice_id);
+}

@@ -40,6 +40,10 @@ export function deleteProfileRoutes(api: FastifyInstance, ctx: ServiceContext): 
   const defaultCity = db.prepare('SELECT slug FROM cities ORDER BY is_default DESC, id LIMIT 1');
 
   const deleteProfile = db.transaction((customerId: number, phone: string) => {
+    db.prepare('DELETE FROM order_keys WHERE customer_id = ?').run(customerId);
+    db.prepare('DELETE FROM order_items WHERE order_id IN (SELECT id FROM orders WHERE customer_id = ?)').run(
+      customerId,
+    );
     db.prepare('DELETE FROM orders WHERE customer_id = ?').run(customerId);
     db.prepare('DELETE FROM sign_in_sessions WHERE phone = ?').run(phone);
     revokeCustomerTokens(ctx, customerId);
