@@ -9,6 +9,61 @@ import { startStack, type Stack } from './harness';
 const DEMO_PHONE = '9001112233';
 const SITE = 'kovenda.example';
 
+/** Places a pickup order of two "Филадельфия с лососем" through the service; gives its number. */
+async function placeOrder(origin: string, accessToken: string): Promise<number> {
+  const menu = (await (await fetch(`${origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`)).json()) as {
+    data: Record<string, any>[];
+  };
+  const item = menu.data.find((entry) => entry.slug === 'filadelfiya-s-lososem')!;
+  const body = {
+    orderData: {
+      deliveryMethod: 'DeliveryByClient',
+      cutleryCount: 2,
+      comment: '',
+      address: {
+        address: '',
+        office: '',
+        building: '',
+        entrance: '',
+        intercom: '',
+        kladrId_full: null,
+        streetKladrId_cut: null,
+        houseKladr: null,
+        fullAddressKladr: null,
+      },
+      items: [
+        {
+          id: String(item.id),
+          iikoId: item.iiko_id,
+          name: item.name,
+          itemSlug: item.slug,
+          imageUrl: item.rs_photos[0].data,
+          weight: item.weight,
+          price: Number(item.price),
+          featurePieces: item.feature_pieces,
+          featureStructure: item.feature_structure,
+          categorySlug: 'rolls',
+          count: 2,
+        },
+      ],
+    },
+    system: 'android',
+    citySlug: 'tomsk',
+    phone: `7${DEMO_PHONE}`,
+    paymentType: 'cash',
+    iikoTerminalId: 'b1f3c2a0-0001-4c1e-9d10-5a1e00000001',
+  };
+  const response = await fetch(`${origin}/api/v1/order-send-apimirtal`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  const answer = (await response.json()) as { data: { invoice_id: number; price_order: string } };
+  assert.equal(answer.data.price_order, '780.00');
+  return answer.data.invoice_id;
+}
+
 /** Console errors and uncaught exceptions of the page. */
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -116,6 +171,20 @@ describe('side drawer', () => {
     assert.match(await cards.first().innerText(), /2\u00A0340₽/);
     assert.match(await cards.nth(1).innerText(), /Самовывоз, персон: 1[\s\S]*Томск, ул\. Красноармейская, 114/);
     await stack.shot(page, 'drawer-history');
+    await dragSheetDown(page, page.getByRole('heading', { name: 'Мои заказы' }));
+
+    // An order placed now, as the cart would send it: at the top of the history, with the service's sum.
+    const token = await page.evaluate(() => globalThis.localStorage.getItem('kovenda.secure.auth_token'));
+    const invoice = await placeOrder(stack.origin, token!);
+    await history.click();
+    await cards.first().waitFor();
+    assert.equal(await cards.count(), 5);
+    assert.match(
+      await cards.first().innerText(),
+      new RegExp(`Заказ №${invoice} в [\\s\\S]*Самовывоз, персон: 2[\\s\\S]*780₽`),
+    );
+    await page.waitForTimeout(500); // the slide-in
+    await stack.shot(page, 'drawer-history-new-order');
     await dragSheetDown(page, page.getByRole('heading', { name: 'Мои заказы' }));
 
     await page.getByRole('button', { name: 'Часто задаваемые вопросы' }).click();
