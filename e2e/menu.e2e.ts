@@ -90,7 +90,7 @@ describe('menu and cart', () => {
   });
 
   it('adds an item from its sheet, opened at the tapped item', async () => {
-    await tile(page, 3).getByLabel(rolls[2].name).click();
+    await tile(page, 3).getByLabel(rolls[2].name).first().click();
     const sheetPage = page.getByTestId('item-page-3');
     const label = sheetPage.getByText(` ${Math.round(price(2))} ₽`, { exact: true });
     await label.waitFor();
@@ -175,7 +175,7 @@ describe('menu and cart', () => {
       .getByText(/^Роллы$/i)
       .first()
       .click();
-    await tile(page, 3).getByLabel(rolls[2].name).click();
+    await tile(page, 3).getByLabel(rolls[2].name).first().click();
     await page.getByTestId('item-page-3').waitFor();
     await page.goBack();
     await page.getByTestId('item-page-3').waitFor({ state: 'detached' });

@@ -34,6 +34,9 @@ export function useModalLayer({ ref, isTop, onRequestClose }: ModalLayerOptions)
 /** Screens and lower layers under an open layer are hidden from the screen reader. */
 export function useCovered(_ref: RefObject<View | null>, _covered: boolean): void {}
 
+/** Android hides what lies beneath by itself (see coveredProps); nothing more is needed on the dialog. */
+export const dialogProps = {} as const;
+
 export const coveredProps = (covered: boolean) =>
   ({
     importantForAccessibility: covered ? 'no-hide-descendants' : 'auto',

@@ -250,4 +250,7 @@ export function useCovered(ref: RefObject<View | null>, covered: boolean): void 
   }, [ref, covered]);
 }
 
+/** The dialog tells screen readers that nothing outside it can be used now. */
+export const dialogProps = { 'aria-modal': true } as const;
+
 export const coveredProps = (_covered: boolean) => ({}) as const;

@@ -12,7 +12,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigationRef } from '../../routes/navigation';
 import { colors } from '../../theme/colors';
-import { coveredProps, useCovered, useModalLayer } from './modal_layer';
+import { coveredProps, dialogProps, useCovered, useModalLayer } from './modal_layer';
 
 export interface SheetOptions {
   /** Expanded to the full screen height; otherwise as tall as its content. */
@@ -247,8 +247,7 @@ function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
       <View
         ref={dialog}
         role="dialog"
-        aria-modal
-        accessibilityViewIsModal
+        {...dialogProps}
         accessibilityLabel={label}
         tabIndex={-1}
         style={[styles.dialog, fullHeight ? styles.fill : null]}
