@@ -24,6 +24,7 @@ import {
   requireBuild,
   serve,
 } from './bench_kit';
+import { compressWebRoot } from './compress_web';
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
@@ -67,16 +68,16 @@ async function load(
     const { page } = cold;
     await page.addInitScript(GRID_WATCH);
     await page.goto(origin + '/', { waitUntil: 'commit' });
-    const at =
+    const at: number =
       kind === 'app'
         ? await page
             .waitForFunction(() => (window as unknown as { __gridAt?: number }).__gridAt)
-            .then((h) => h.jsonValue())
+            .then((h) => h.jsonValue() as Promise<number>)
         : await page
             .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
               polling: 50,
             })
-            .then((h) => h.jsonValue());
+            .then((h) => h.jsonValue() as Promise<number>);
     const resources = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -103,6 +104,8 @@ async function load(
 async function main() {
   requireBuild(appRoot, 'The app');
   requireBuild(blankRoot, 'The blank Expo app');
+  // Served the way the app is served: with its compressed copies.
+  compressWebRoot(blankRoot);
   const [app, blank] = await Promise.all([serve(appRoot), serve(blankRoot)]);
   const browser = await launchBrowser();
   const results: Record<string, Load[]> = {};
