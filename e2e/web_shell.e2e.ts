@@ -57,6 +57,42 @@ describe('web page shell', () => {
     assert.deepEqual(await violations(), []);
   });
 
+  it('shows the splash of the page itself until the app is attached, then the app', async () => {
+    // A slow version answer keeps the start-up waiting.
+    await stack.service.fault({ path: '/app-version', delayMs: 1500 });
+    const page = await stack.newPage();
+    await page.goto(stack.origin, { waitUntil: 'domcontentloaded' });
+    const splash = page.locator('#splash');
+    assert.ok(await splash.isVisible());
+    assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(31, 31, 31)');
+    await stack.shot(page, 'web-splash');
+    await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
+    assert.equal(await splash.count(), 0);
+  });
+
+  it("names the page and gives it the app's description, colour and icons", async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.origin, { waitUntil: 'domcontentloaded' });
+    const head = await page.evaluate(() => ({
+      lang: document.documentElement.lang,
+      title: document.title,
+      description: document.querySelector('meta[name="description"]')?.getAttribute('content') ?? '',
+      theme: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
+      manifest: document.querySelector('link[rel="manifest"]')?.getAttribute('href'),
+    }));
+    assert.equal(head.lang, 'ru');
+    assert.match(head.title, /Ковенда/);
+    assert.match(head.description, /доставк/);
+    assert.equal(head.theme, '#1F1F1F');
+    for (const href of [head.icon, head.manifest, '/icon.png']) {
+      const response = await page.request.get(stack.origin + href);
+      assert.equal(response.status(), 200, String(href));
+    }
+    const manifest = await (await page.request.get(stack.origin + head.manifest)).json();
+    assert.equal(manifest.short_name, 'Ковенда');
+  });
+
   it('shows the service HTML cleaned: text and links kept, scripts, handlers and frames gone', async () => {
     await stack.service.fault({ path: '/app-notice', status: 200, body: HOSTILE_NOTICE, times: 10 });
     const page = await stack.newPage();
