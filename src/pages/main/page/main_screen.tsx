@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -62,7 +62,7 @@ function SideDrawer({
     >
       <View style={styles.drawerBar}>
         <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} style={styles.close}>
-          <MaterialIcons name="close" size={26} color={colors.white} />
+          <Ionicons name="close" size={26} color={colors.white} />
         </Pressable>
       </View>
       <View style={styles.drawerBody}>{children}</View>
