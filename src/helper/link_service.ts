@@ -36,12 +36,3 @@ export async function openLinkFromHtml(href: string): Promise<void> {
     // Nothing is shown for a link that cannot be opened.
   }
 }
-
-/** The HTML view's renderer settings that open tapped links through `openLinkFromHtml`. */
-export const htmlLinkRenderersProps = {
-  a: {
-    onPress: (_event: unknown, href: string) => {
-      void openLinkFromHtml(href);
-    },
-  },
-};
