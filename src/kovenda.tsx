@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MultiBlocProvider, provide, type BlocProviderSpec, type BlocScope } from './bloc/bloc_provider';
+import { MultiBlocProvider, provide, type BlocEntry, type BlocScope } from './bloc/bloc_provider';
 import { AppToast } from './helper/toast';
 import type { AppsVersionModel } from './models/api/apps_version_model';
 import { ProductBloc } from './pages/items_list/bloc/bloc_product';
@@ -29,7 +29,7 @@ export interface KovendaAppProps {
 }
 
 /** The state holders of the app, outermost first; each is created at its first lookup. */
-export function appHolders(cityName: string | undefined): BlocProviderSpec[] {
+export function appHolders(cityName: string | undefined): BlocEntry[] {
   return [
     // Order matters: a holder may look up only the holders above it.
     provide(CityBloc, () => new CityBloc(cityName)),
