@@ -66,7 +66,7 @@ const ItemsRow = memo(function ItemsRow({ items, row }: { items: Items; row: num
   const left = 2 * (row - 1);
   const right = 2 * row - 1;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`items-row-${row}`}>
       <View style={styles.half}>{buildItem(items, left)}</View>
       <View style={styles.half}>{right < items.length ? buildItem(items, right) : null}</View>
     </View>
