@@ -1,7 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import { colors } from '../../../theme/colors';
 import { IncrementItem } from '../../../widgets/cart/bloc/cart_event';
 import { listRows } from './items_list_screen';
 import { makeItem, makeItems, menuScope, renderItemsList } from './items_list_test_kit';
@@ -152,6 +154,13 @@ describe('items list screen', () => {
     const { api } = await showCategory(makeItems(3), {} as never);
     expect(api.requests).toEqual([]);
     expect(tiles()).toHaveLength(0);
+  });
+
+  it('shows the light green progress indicator of the theme while loading', async () => {
+    const kit = await menuScope({});
+    kit.api.fetchItems = () => new Promise(() => undefined);
+    renderItemsList(kit.scope, { categorySlug: 'rolls', categoryName: 'Роллы' });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.lightGreen);
   });
 
   it('shows the failure text and still goes back', async () => {

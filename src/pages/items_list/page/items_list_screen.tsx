@@ -121,7 +121,7 @@ function ProductsView({ categoryName }: { categoryName: string }) {
   }
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={colors.accent} size="large" />
+      <ActivityIndicator color={colors.lightGreen} size="large" />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { TextInput, View } from 'react-native';
 import { BlocScope, MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
 import { installPhoneMask } from '../../../helper/phone_mask';
 import * as toast from '../../../helper/toast';
+import { colors } from '../../../theme/colors';
 import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
 import { AuthRepository } from '../../../repositories/api/kovenda/auth_repository';
 import { ServiceFailure } from '../../../repositories/api/service_failure';
@@ -216,7 +217,7 @@ describe('sign-in sheet', () => {
 
     // The code screen comes up at once with the progress indicator over it.
     expect(screen.getByText('Укажите код из SMS')).toBeTruthy();
-    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    expect(screen.getByLabelText('Загрузка').props.color).toBe(colors.lightGreen);
     expect(app.repository.sent).toEqual([['79123456789', expect.stringMatching(/^\d{6}$/)]]);
     expect(screen.getByText('Отправить новый код через 05:00')).toBeTruthy();
 

@@ -41,7 +41,7 @@ export function AuthModal({ authBloc, onClose }: { authBloc: AuthBloc; onClose: 
       {innerScreen(state, phoneNumberController, onClose)}
       {state instanceof Loading ? (
         <View style={styles.progress} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Загрузка" />
+          <ActivityIndicator size="large" color={colors.lightGreen} accessibilityLabel="Загрузка" />
         </View>
       ) : null}
     </View>
