@@ -14,6 +14,7 @@ import { navigationRef, type RootStackParamList } from './routes/navigation';
 import { linking, routes } from './routes/roure';
 import { BlurTarget, BlurTargetScope } from './theme/blur_target';
 import { darkTheme } from './theme/theme';
+import { AppErrorBoundary } from './widgets/app_error/app_error_boundary';
 import { UpdateScreen } from './widgets/app_version/app_version_widget';
 import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
 import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
@@ -42,37 +43,49 @@ export function appHolders(cityName: string | undefined): BlocEntry[] {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const homeState = { index: 0, routes: [{ name: '/' as const }] };
+
 /** The root of the screen tree. */
 export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <MultiBlocProvider providers={appHolders(cityName)} scope={scope}>
-          <NavigationContainer ref={navigationRef} theme={darkTheme} linking={linking}>
-            <BottomSheetModalProvider>
-              <BlurTargetScope>
-                <BlurTarget style={styles.fill}>
-                  <Stack.Navigator
-                    initialRouteName="/"
-                    screenOptions={{ headerShown: false, contentStyle: styles.screen }}
-                  >
-                    <Stack.Screen name="/" component={MainScreen} />
-                    {Object.entries(routes).map(([name, component]) => (
-                      <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
-                    ))}
-                  </Stack.Navigator>
-                  <SheetHost />
-                </BlurTarget>
-                {/* Decided once at start-up: when required, the update layer stays
+          <AppErrorBoundary>
+            {(fresh) => (
+              <NavigationContainer
+                ref={navigationRef}
+                theme={darkTheme}
+                linking={linking}
+                // After a fault the way back leads to a fresh main screen, whatever the address said.
+                initialState={fresh ? homeState : undefined}
+              >
+                <BottomSheetModalProvider>
+                  <BlurTargetScope>
+                    <BlurTarget style={styles.fill}>
+                      <Stack.Navigator
+                        initialRouteName="/"
+                        screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                      >
+                        <Stack.Screen name="/" component={MainScreen} />
+                        {Object.entries(routes).map(([name, component]) => (
+                          <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
+                        ))}
+                      </Stack.Navigator>
+                      <SheetHost />
+                    </BlurTarget>
+                    {/* Decided once at start-up: when required, the update layer stays
                     over everything for the life of the process. */}
-                {versionInfo.updateRequired ? (
-                  <View style={StyleSheet.absoluteFill}>
-                    <UpdateScreen versionInfo={versionInfo} />
-                  </View>
-                ) : null}
-              </BlurTargetScope>
-            </BottomSheetModalProvider>
-          </NavigationContainer>
+                    {versionInfo.updateRequired ? (
+                      <View style={StyleSheet.absoluteFill}>
+                        <UpdateScreen versionInfo={versionInfo} />
+                      </View>
+                    ) : null}
+                  </BlurTargetScope>
+                </BottomSheetModalProvider>
+              </NavigationContainer>
+            )}
+          </AppErrorBoundary>
           <AppToast />
         </MultiBlocProvider>
       </SafeAreaProvider>
