@@ -150,10 +150,15 @@ describe('items list screen', () => {
     expect(products.productsCache.get('rolls')).toHaveLength(3);
   });
 
-  it('sends nothing without a category', async () => {
-    const { api } = await showCategory(makeItems(3), {} as never);
+  it.each([
+    ['no arguments', {}],
+    ['no category slug', { categoryName: 'Роллы' }],
+    ['a slug that is not a text', { categorySlug: 5, categoryName: 'Роллы' }],
+  ])('opened with %s (a cut link) it sends nothing and goes to the main screen', async (_name, params) => {
+    const { api } = await showCategory(makeItems(3), params as never);
     expect(api.requests).toEqual([]);
-    expect(tiles()).toHaveLength(0);
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
   });
 
   it('shows the light green progress indicator of the theme while loading', async () => {
