@@ -20,6 +20,7 @@ import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
 import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
 import { CartBloc } from './widgets/cart/bloc/cart_bloc';
 import { CityBloc } from './widgets/cities/bloc/city_bloc';
+import { followIdentifiedPoint } from './widgets/cities/bloc/point_change';
 import { SheetHost } from './widgets/modal_sheet/modal_sheet';
 
 export interface KovendaAppProps {
@@ -35,7 +36,11 @@ export function appHolders(cityName: string | undefined): BlocEntry[] {
     // Order matters: a holder may look up only the holders above it.
     provide(CityBloc, () => new CityBloc(cityName)),
     provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
-    provide(ProductBloc, () => new ProductBloc()),
+    provide(ProductBloc, (lookup) => {
+      const products = new ProductBloc();
+      followIdentifiedPoint(lookup(CityBloc), lookup(CartBloc), products);
+      return products;
+    }),
     provide(AuthBloc, () => new AuthBloc()),
     provide(TimerBloc, () => new TimerBloc()),
   ];

@@ -34,6 +34,7 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
   private _isInitialized = false;
   private _identificationEnded = false;
   private readonly _initListeners = new Set<() => void>();
+  private readonly _replacedListeners = new Set<() => void>();
   /** Settles when the start-up identification has ended, however it ended. */
   readonly identification: Promise<void>;
 
@@ -65,6 +66,19 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
     this._initListeners.add(listener);
     return () => {
       this._initListeners.delete(listener);
+    };
+  };
+
+  /**
+   * Calls `listener` when the start-up identification chooses a point of
+   * another city than the one in effect until then (none, at first), just
+   * before the new point goes out: whatever was loaded for the former city is
+   * stale then.
+   */
+  subscribePointReplaced = (listener: () => void): (() => void) => {
+    this._replacedListeners.add(listener);
+    return () => {
+      this._replacedListeners.delete(listener);
     };
   };
 
@@ -107,10 +121,12 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
     // that state already sees the identification as finished.
     this._isInitialized = true;
     this._identificationEnded = true;
-    if (stored && directory.has(stored.name)) {
-      void this.selectCity(stored);
-    } else if (located && located.length > 0) {
-      void this.selectCity(located[0]);
+    const chosen = stored && directory.has(stored.name) ? stored : located?.[0];
+    if (chosen) {
+      if (chosen.slug !== this.state.slug) {
+        for (const listener of [...this._replacedListeners]) listener();
+      }
+      void this.selectCity(chosen);
     } else {
       void this.add(new CityNotSelected());
     }
@@ -137,6 +153,7 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
 
   protected override async onClose(): Promise<void> {
     this._initListeners.clear();
+    this._replacedListeners.clear();
   }
 }
 
