@@ -16,6 +16,7 @@ import { BlurTarget, BlurTargetScope } from './theme/blur_target';
 import { darkTheme } from './theme/theme';
 import { AppErrorBoundary } from './widgets/app_error/app_error_boundary';
 import { UpdateScreen } from './widgets/app_version/app_version_widget';
+import { UnderUpdateLayer } from './widgets/app_version/under_update_layer';
 import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
 import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
 import { CartBloc } from './widgets/cart/bloc/cart_bloc';
@@ -68,16 +69,18 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
                 <BottomSheetModalProvider>
                   <BlurTargetScope>
                     <BlurTarget style={styles.fill}>
-                      <Stack.Navigator
-                        initialRouteName="/"
-                        screenOptions={{ headerShown: false, contentStyle: styles.screen }}
-                      >
-                        <Stack.Screen name="/" component={MainScreen} />
-                        {Object.entries(routes).map(([name, component]) => (
-                          <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
-                        ))}
-                      </Stack.Navigator>
-                      <SheetHost />
+                      <UnderUpdateLayer covered={versionInfo.updateRequired}>
+                        <Stack.Navigator
+                          initialRouteName="/"
+                          screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                        >
+                          <Stack.Screen name="/" component={MainScreen} />
+                          {Object.entries(routes).map(([name, component]) => (
+                            <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
+                          ))}
+                        </Stack.Navigator>
+                        <SheetHost />
+                      </UnderUpdateLayer>
                     </BlurTarget>
                     {/* Decided once at start-up: when required, the update layer stays
                     over everything for the life of the process. */}
