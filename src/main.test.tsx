@@ -10,6 +10,9 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => mockSteps.push('keep splash')),
   hideAsync: jest.fn(async () => mockSteps.push('hide splash')),
 }));
+jest.mock('./theme/app_fonts', () => ({
+  loadAppFonts: jest.fn(async () => mockSteps.push('fonts')),
+}));
 jest.mock('./providers/permission/geolocation_permission', () => ({
   geolocationPermission: jest.fn(async () => {
     mockSteps.push('locate');
@@ -43,7 +46,7 @@ describe('main', () => {
         }),
     );
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockSteps).toEqual(['keep splash', 'locate', 'phone mask', 'version check', 'attach']);
+    expect(mockSteps).toEqual(['keep splash', 'fonts', 'locate', 'phone mask', 'version check', 'attach']);
     expect(serviceLocator.isRegistered('logger')).toBe(true);
 
     finishAttach();

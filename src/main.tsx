@@ -6,6 +6,7 @@ import { Logger, serviceLocator } from './helper/logger';
 import { installPhoneMask } from './helper/phone_mask';
 import { KovendaApp } from './kovenda';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
+import { loadAppFonts } from './theme/app_fonts';
 
 type Attach = (root: ReactElement) => Promise<void>;
 
@@ -16,6 +17,7 @@ type Attach = (root: ReactElement) => Promise<void>;
 export async function main(attach: Attach): Promise<void> {
   serviceLocator.registerSingleton('logger', new Logger());
   await SplashScreen.preventAutoHideAsync().catch(() => undefined);
+  await loadAppFonts();
   const cityName = await geolocationPermission();
   installPhoneMask();
   const versionInfo = await getCurrentAppVersionUpdate();
