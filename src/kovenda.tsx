@@ -22,6 +22,7 @@ import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
 import { CartBloc } from './widgets/cart/bloc/cart_bloc';
 import { CityBloc } from './widgets/cities/bloc/city_bloc';
 import { followIdentifiedPoint } from './widgets/cities/bloc/point_change';
+import { DrawersBloc } from './widgets/drawers/bloc/drawers_bloc';
 import { SheetHost } from './widgets/modal_sheet/modal_sheet';
 
 export interface KovendaAppProps {
@@ -44,6 +45,8 @@ export function appHolders(cityName: string | undefined): BlocEntry[] {
     }),
     provide(AuthBloc, () => new AuthBloc()),
     provide(TimerBloc, () => new TimerBloc()),
+    // Created when the drawer first opens, which starts its one load.
+    provide(DrawersBloc, () => new DrawersBloc()),
   ];
 }
 
