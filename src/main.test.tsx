@@ -22,6 +22,9 @@ function mockStep<T>(name: string, value: T): Promise<T> {
   });
 }
 
+jest.mock('./theme/app_fonts', () => ({
+  loadAppFonts: jest.fn(() => mockStep('fonts', undefined)),
+}));
 jest.mock('./providers/permission/geolocation_permission', () => ({
   geolocationPermission: jest.fn(() => mockStep('locate', 'Томск')),
 }));
@@ -47,27 +50,27 @@ describe('main', () => {
   it.each([
     [
       'the location step ends first',
-      ['locate', 'version check'],
-      ['locate done', 'phone mask', 'version check done', 'attach Томск', 'hide splash'],
+      ['locate', 'version check', 'fonts'],
+      ['locate done', 'phone mask', 'version check done', 'fonts done', 'attach Томск', 'hide splash'],
     ],
     [
-      'the version answer comes first',
-      ['version check', 'locate'],
-      ['version check done', 'locate done', 'phone mask', 'attach Томск', 'hide splash'],
+      'the version answer and the fonts come first',
+      ['fonts', 'version check', 'locate'],
+      ['fonts done', 'version check done', 'locate done', 'phone mask', 'attach Томск', 'hide splash'],
     ],
   ])('sends the version request at once and still takes the steps in order when %s', async (_case, ends, after) => {
     const started = main(async (root) => {
       mockSteps.push(`attach ${(root.props as { cityName: string }).cityName}`);
     });
     await settle();
-    // Both slow steps are under way before either has ended.
-    expect(mockSteps).toEqual(['keep splash', 'version check started', 'locate started']);
+    // The slow steps are all under way before any has ended.
+    expect(mockSteps).toEqual(['keep splash', 'version check started', 'fonts started', 'locate started']);
     for (const name of ends) {
       mockFinish[name]();
       await settle();
     }
     await started;
-    expect(mockSteps.slice(3)).toEqual(after);
+    expect(mockSteps.slice(4)).toEqual(after);
   });
 
   it('runs the start-up steps in order and hides the splash only once the root is attached', async () => {
@@ -87,11 +90,15 @@ describe('main', () => {
     expect(mockSteps).not.toContain('attach');
     mockFinish['version check']();
     await settle();
+    expect(mockSteps).not.toContain('attach');
+    mockFinish.fonts();
+    await settle();
     expect(mockSteps.filter((step) => !step.endsWith('started'))).toEqual([
       'keep splash',
       'locate done',
       'phone mask',
       'version check done',
+      'fonts done',
       'attach',
     ]);
     expect(serviceLocator.isRegistered('logger')).toBe(true);

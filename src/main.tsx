@@ -6,6 +6,7 @@ import { installPhoneMask } from './helper/phone_mask';
 import { KovendaApp } from './kovenda';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
 import { splash } from './providers/splash/splash';
+import { loadAppFonts } from './theme/app_fonts';
 
 type Attach = (root: ReactElement) => Promise<void>;
 
@@ -18,11 +19,13 @@ type Attach = (root: ReactElement) => Promise<void>;
 export async function main(attach: Attach): Promise<void> {
   serviceLocator.registerSingleton('logger', new Logger());
   await splash.keep();
-  // Never fails: any problem gives the fallback record.
+  // Both never fail: any problem gives the fallback record, or icons that load when first drawn.
   const versionCheck = getCurrentAppVersionUpdate();
+  const fonts = loadAppFonts();
   const cityName = await geolocationPermission();
   installPhoneMask();
   const versionInfo = await versionCheck;
+  await fonts;
   await attach(<KovendaApp cityName={cityName} versionInfo={versionInfo} />);
   await splash.hide();
 }

@@ -6,6 +6,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../routes/navigation';
 
@@ -14,6 +15,8 @@ import { colors } from '../../theme/colors';
 export interface SheetOptions {
   /** Expanded to the full screen height; otherwise as tall as its content. */
   fullHeight?: boolean;
+  /** Room left free above the sheet (below the status bar), where the dimmed screen shows. */
+  topInset?: number;
   /** Opacity of the black over the screen behind the sheet. */
   backdropOpacity?: number;
   /** How long the sheet takes to open; the library's own spring when absent. */
@@ -165,7 +168,8 @@ export function SheetHost() {
 
 function Sheet({ entry }: { entry: SheetEntry }) {
   const ref = useRef<BottomSheetModal>(null);
-  const { fullHeight, backdropOpacity = 0.5, openDurationMs } = entry.options;
+  const { fullHeight, topInset, backdropOpacity = 0.5, openDurationMs } = entry.options;
+  const insets = useSafeAreaInsets();
   const timing = useBottomSheetTimingConfigs({ duration: openDurationMs ?? 250 });
 
   useEffect(() => {
@@ -194,6 +198,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       ref={ref}
       snapPoints={fullHeight ? ['100%'] : undefined}
       enableDynamicSizing={!fullHeight}
+      topInset={topInset === undefined ? undefined : insets.top + topInset}
       enablePanDownToClose
       animationConfigs={openDurationMs === undefined ? undefined : timing}
       backdropComponent={renderBackdrop}

@@ -19,6 +19,13 @@ export const PHONE_NUMBER_KEY = 'phoneNumber';
 /** The access token is renewed once less than this is left of its life. */
 const RENEWAL_MARGIN_MS = 300 * 1000;
 
+/**
+ * The renewal under way per store, so the whole app has at most one: the
+ * service rotates refresh tokens, so a second renewal with the same refresh
+ * token would be refused (and its writes could mix with the first's pairs).
+ */
+const renewalsInFlight = new WeakMap<SecureStorage, Promise<boolean>>();
+
 /** Milliseconds since the epoch. */
 export type Clock = () => number;
 
@@ -104,9 +111,25 @@ export class AuthTokenManager extends SignInEndpoint {
     return this._now() > renewAfter;
   }
 
-  /** True when a usable access token is stored when the call ends. */
+  /**
+   * True when a usable access token is stored when the call ends. A manager
+   * that needs a renewal while another one's is under way waits for that one
+   * and takes its result.
+   */
   async refreshTokenIfNeeded(): Promise<boolean> {
     if (!(await this._checkTokenExpiry())) return true;
+    const running = renewalsInFlight.get(this._storage);
+    if (running) return running;
+    const renewal = this._renew();
+    renewalsInFlight.set(this._storage, renewal);
+    try {
+      return await renewal;
+    } finally {
+      if (renewalsInFlight.get(this._storage) === renewal) renewalsInFlight.delete(this._storage);
+    }
+  }
+
+  private async _renew(): Promise<boolean> {
     const refreshToken = await this._storage.read(REFRESH_TOKEN_KEY);
     if (refreshToken == null) return false;
     try {
