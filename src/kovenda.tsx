@@ -19,6 +19,7 @@ import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
 import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
 import { CartBloc } from './widgets/cart/bloc/cart_bloc';
 import { CityBloc } from './widgets/cities/bloc/city_bloc';
+import { DialogHost } from './widgets/modal_dialog/modal_dialog';
 import { SheetHost } from './widgets/modal_sheet/modal_sheet';
 
 export interface KovendaAppProps {
@@ -62,6 +63,7 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
                     ))}
                   </Stack.Navigator>
                   <SheetHost />
+                  <DialogHost />
                 </BlurTarget>
                 {/* Decided once at start-up: when required, the update layer stays
                     over everything for the life of the process. */}
