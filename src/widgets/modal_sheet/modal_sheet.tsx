@@ -1,6 +1,7 @@
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
+  BottomSheetView,
   useBottomSheetTimingConfigs,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
@@ -20,6 +21,8 @@ export interface SheetOptions {
   openDurationMs?: number;
   /** Called once the sheet has gone, however it was closed. */
   onClosed?: () => void;
+  /** The sheet beneath stays up while this one is open, instead of stepping aside. */
+  overSheet?: boolean;
 }
 
 export interface SheetHandle {
@@ -165,7 +168,7 @@ export function SheetHost() {
 
 function Sheet({ entry }: { entry: SheetEntry }) {
   const ref = useRef<BottomSheetModal>(null);
-  const { fullHeight, backdropOpacity = 0.5, openDurationMs } = entry.options;
+  const { fullHeight, backdropOpacity = 0.5, openDurationMs, overSheet } = entry.options;
   const timing = useBottomSheetTimingConfigs({ duration: openDurationMs ?? 250 });
 
   useEffect(() => {
@@ -195,13 +198,15 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       snapPoints={fullHeight ? ['100%'] : undefined}
       enableDynamicSizing={!fullHeight}
       enablePanDownToClose
+      stackBehavior={overSheet ? 'push' : 'switch'}
       animationConfigs={openDurationMs === undefined ? undefined : timing}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}
       handleIndicatorStyle={styles.handle}
       onDismiss={() => entry.finish()}
     >
-      {entry.render(entry.handle)}
+      {/* A fitted sheet is as tall as its content, which the library measures in its own view. */}
+      {fullHeight ? entry.render(entry.handle) : <BottomSheetView>{entry.render(entry.handle)}</BottomSheetView>}
     </BottomSheetModal>
   );
 }

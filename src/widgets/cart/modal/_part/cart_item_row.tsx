@@ -53,7 +53,9 @@ export const CartItemRow = memo(function CartItemRow({ item }: { item: CategoryI
           {pieces ? <Text style={styles.dimmed}>{pieces}</Text> : null}
         </View>
       </View>
-      <PriceButton item={item} price={item.price ?? 0} />
+      <View style={styles.button}>
+        <PriceButton item={item} price={item.price ?? 0} />
+      </View>
     </View>
   );
 });
@@ -65,5 +67,6 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 12, fontFamily },
   details: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6, marginTop: 4 },
   price: { color: colors.accent, fontSize: 14, fontWeight: '700', fontFamily },
+  button: { justifyContent: 'center' },
   dimmed: { color: colors.dimmed, fontSize: 12, fontFamily },
 });

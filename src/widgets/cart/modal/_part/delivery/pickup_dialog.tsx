@@ -202,7 +202,9 @@ export function PickupDeliveryDialog({
 
 /** Opens the address sheet for the cart's current address; returns at once. */
 export function showPickupDeliveryDialog(newSuggestionsClient?: SuggestionsClientFactory): SheetHandle {
-  return showSheet((handle) => <PickupDeliveryDialog handle={handle} newSuggestionsClient={newSuggestionsClient} />);
+  return showSheet((handle) => <PickupDeliveryDialog handle={handle} newSuggestionsClient={newSuggestionsClient} />, {
+    overSheet: true,
+  });
 }
 
 const styles = StyleSheet.create({
