@@ -1,3 +1,4 @@
+import { SlidingWindowLimiter } from './http/rate_limit';
 import type { Settings } from './settings';
 
 /** Values that start from the settings and that the test control may change while running. */
@@ -5,6 +6,10 @@ export class RuntimeState {
   version = { version: '', build: '' };
   tokenLifetime = 0;
   codeLimit = { max: 0, windowSeconds: 0 };
+  /** Orders per customer. */
+  orderLimiter!: SlidingWindowLimiter;
+  /** Address suggestion requests per client address. */
+  suggestionLimiter!: SlidingWindowLimiter;
   /** Last code drawn per phone number, kept in plain form only when the test control is on. */
   readonly lastCodes: Map<string, string> | null;
 
@@ -13,11 +18,19 @@ export class RuntimeState {
     this.restore();
   }
 
-  /** Back to the values the service started with. */
+  /** Back to the values the service started with; the limiters forget every hit. */
   restore(): void {
     this.version = { version: this.settings.appVersion, build: this.settings.appBuild };
     this.tokenLifetime = this.settings.tokenLifetime;
     this.codeLimit = { max: this.settings.codeLimit, windowSeconds: this.settings.codeWindow };
+    this.orderLimiter = new SlidingWindowLimiter({
+      limit: this.settings.orderLimit,
+      windowMs: this.settings.orderWindow * 1000,
+    });
+    this.suggestionLimiter = new SlidingWindowLimiter({
+      limit: this.settings.suggestionLimit,
+      windowMs: this.settings.suggestionWindow * 1000,
+    });
     this.lastCodes?.clear();
   }
 }

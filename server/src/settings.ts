@@ -21,6 +21,12 @@ export interface Settings {
   /** At most this many code requests per phone number within `codeWindow` seconds. */
   codeLimit: number;
   codeWindow: number;
+  /** At most this many orders per customer within `orderWindow` seconds. */
+  orderLimit: number;
+  orderWindow: number;
+  /** At most this many address suggestion requests per client within `suggestionWindow` seconds. */
+  suggestionLimit: number;
+  suggestionWindow: number;
   /** Stop when standard input ends (the parent that started the service went away). */
   exitOnStdinEnd: boolean;
 }
@@ -39,6 +45,10 @@ export const USAGE = `Usage: tsx src/main.ts [options]
   --token-lifetime <s>     access token lifetime in seconds (KOVENDA_TOKEN_LIFETIME, default 3600)
   --code-limit <n>         code requests allowed per number and window (KOVENDA_CODE_LIMIT, default 3)
   --code-window <s>        length of that window in seconds (KOVENDA_CODE_WINDOW, default 600)
+  --order-limit <n>        orders allowed per customer and window (KOVENDA_ORDER_LIMIT, default 10)
+  --order-window <s>       length of that window in seconds (KOVENDA_ORDER_WINDOW, default 600)
+  --suggestion-limit <n>   address suggestion requests per client and window (KOVENDA_SUGGESTION_LIMIT, default 120)
+  --suggestion-window <s>  length of that window in seconds (KOVENDA_SUGGESTION_WINDOW, default 60)
   --exit-on-stdin-end      stop when standard input closes`;
 
 type Env = Record<string, string | undefined>;
@@ -86,6 +96,10 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
       'token-lifetime': { type: 'string' },
       'code-limit': { type: 'string' },
       'code-window': { type: 'string' },
+      'order-limit': { type: 'string' },
+      'order-window': { type: 'string' },
+      'suggestion-limit': { type: 'string' },
+      'suggestion-window': { type: 'string' },
       'exit-on-stdin-end': { type: 'boolean' },
     },
   });
@@ -119,6 +133,20 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
     ),
     codeLimit: integer('--code-limit', pick('code-limit', 'KOVENDA_CODE_LIMIT', '3'), 1, 1_000_000),
     codeWindow: integer('--code-window', pick('code-window', 'KOVENDA_CODE_WINDOW', '600'), 1, 7 * 24 * 3600),
+    orderLimit: integer('--order-limit', pick('order-limit', 'KOVENDA_ORDER_LIMIT', '10'), 1, 1_000_000),
+    orderWindow: integer('--order-window', pick('order-window', 'KOVENDA_ORDER_WINDOW', '600'), 1, 7 * 24 * 3600),
+    suggestionLimit: integer(
+      '--suggestion-limit',
+      pick('suggestion-limit', 'KOVENDA_SUGGESTION_LIMIT', '120'),
+      1,
+      1_000_000,
+    ),
+    suggestionWindow: integer(
+      '--suggestion-window',
+      pick('suggestion-window', 'KOVENDA_SUGGESTION_WINDOW', '60'),
+      1,
+      24 * 3600,
+    ),
     exitOnStdinEnd: values['exit-on-stdin-end'] === true,
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { field, isPhone10, PHONE_INVALID } from './http/body';
 import { HttpError, pathOf } from './http/errors';
+import { listOrders } from './orders/order_store';
 
 /**
  * Test control, present only when the service runs with --test-control: faults injected
@@ -19,6 +20,8 @@ export interface Fault {
   delayMs: number;
   /** Close the connection without any answer. */
   drop: boolean;
+  /** Process the request in full, then close the connection instead of answering. */
+  dropAfterProcessing: boolean;
 }
 
 const API_PREFIX = '/api/v1';
@@ -44,6 +47,13 @@ export function parseFault(body: unknown): Fault {
   const delayMs = field(body, 'delayMs');
   const drop = field(body, 'drop');
   if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(400, 'drop must be a boolean');
+  const dropAfterProcessing = field(body, 'dropAfterProcessing');
+  if (dropAfterProcessing !== undefined && typeof dropAfterProcessing !== 'boolean') {
+    throw new HttpError(400, 'dropAfterProcessing must be a boolean');
+  }
+  if (dropAfterProcessing === true && (drop === true || status !== undefined)) {
+    throw new HttpError(400, 'dropAfterProcessing goes with neither drop nor status');
+  }
   return {
     path,
     times: times === undefined ? 1 : wholeNumber(times, 'times', 1, 1_000_000),
@@ -51,6 +61,7 @@ export function parseFault(body: unknown): Fault {
     body: field(body, 'body'),
     delayMs: delayMs === undefined ? 0 : wholeNumber(delayMs, 'delayMs', 0, MAX_DELAY_MS),
     drop: drop === true,
+    dropAfterProcessing: dropAfterProcessing === true,
   };
 }
 
@@ -81,6 +92,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export function registerTestControl(app: FastifyInstance, ctx: ServiceContext): void {
   const faults = new FaultQueue();
+  /** Requests whose answer is to be dropped once they have been handled. */
+  const dropAnswer = new WeakSet<object>();
 
   app.addHook('onRequest', async (request, reply) => {
     // Browser preflights must not use up a fault meant for the request that follows them.
@@ -95,12 +108,24 @@ export function registerTestControl(app: FastifyInstance, ctx: ServiceContext): 
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.dropAfterProcessing) {
+      dropAnswer.add(request);
+      return;
+    }
     if (fault.status !== undefined) {
       return reply
         .code(fault.status)
         .type('application/json; charset=utf-8')
         .send(JSON.stringify(fault.body === undefined ? {} : fault.body));
     }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!dropAnswer.has(request)) return payload;
+    // The handler has done its work; the client never learns of it.
+    reply.hijack();
+    request.raw.socket.destroy();
+    return payload;
   });
 
   app.post('/__control/faults', async (request) => ({
@@ -110,11 +135,16 @@ export function registerTestControl(app: FastifyInstance, ctx: ServiceContext): 
   app.post('/__control/reset', async () => {
     faults.clear();
     ctx.db.transaction(() => {
-      ctx.db.exec('DELETE FROM code_requests; DELETE FROM sign_in_sessions; DELETE FROM tokens;');
+      ctx.db.exec(
+        `DELETE FROM code_requests; DELETE FROM sign_in_sessions; DELETE FROM tokens;
+         DELETE FROM order_keys; DELETE FROM order_items; DELETE FROM orders;`,
+      );
     })();
     ctx.state.restore();
     return { reset: true };
   });
+
+  app.get('/__control/orders', async () => ({ orders: listOrders(ctx) }));
 
   app.post('/__control/app-version', async (request) => {
     const version = field(request.body, 'version');
