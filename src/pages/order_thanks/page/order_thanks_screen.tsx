@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { usePreventRemove } from '@react-navigation/native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigationRef, replaceWithHome } from '../../../routes/navigation';
+import { navigationRef } from '../../../routes/navigation';
 import { colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/theme';
 
@@ -23,14 +23,17 @@ export function openOrderThanks(): void {
  * the browser's forward) it goes home at once: there is no order to thank for.
  */
 export function OrderThanksScreen() {
+  const navigation = useNavigation();
   const [leaving, setLeaving] = useState(() => !thanksDue);
   usePreventRemove(!leaving, () => undefined);
 
   useEffect(() => {
     if (!leaving) return;
     thanksDue = false;
-    replaceWithHome();
-  }, [leaving]);
+    // A fresh main screen with nothing to go back to. The screen's own
+    // navigation works even while the app is still starting at this address.
+    navigation.reset({ index: 0, routes: [{ name: '/' as never }] });
+  }, [leaving, navigation]);
 
   if (leaving) return <View style={styles.screen} />;
 
