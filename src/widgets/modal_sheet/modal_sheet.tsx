@@ -21,8 +21,6 @@ export interface SheetOptions {
   openDurationMs?: number;
   /** Called once the sheet has gone, however it was closed. */
   onClosed?: () => void;
-  /** The sheet beneath stays up while this one is open, instead of stepping aside. */
-  overSheet?: boolean;
 }
 
 export interface SheetHandle {
@@ -168,7 +166,7 @@ export function SheetHost() {
 
 function Sheet({ entry }: { entry: SheetEntry }) {
   const ref = useRef<BottomSheetModal>(null);
-  const { fullHeight, backdropOpacity = 0.5, openDurationMs, overSheet } = entry.options;
+  const { fullHeight, backdropOpacity = 0.5, openDurationMs } = entry.options;
   const timing = useBottomSheetTimingConfigs({ duration: openDurationMs ?? 250 });
 
   useEffect(() => {
@@ -198,7 +196,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       snapPoints={fullHeight ? ['100%'] : undefined}
       enableDynamicSizing={!fullHeight}
       enablePanDownToClose
-      stackBehavior={overSheet ? 'push' : 'switch'}
+      // A sheet opened from another lies over it; the one beneath stays as it was.
+      stackBehavior="push"
       animationConfigs={openDurationMs === undefined ? undefined : timing}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}

@@ -50,7 +50,7 @@ export function CommentDialog({ handle }: { handle: SheetHandle }) {
 
 /** Opens the comment sheet with the cart's current comment; returns at once. */
 export function showCommentDialog(): SheetHandle {
-  return showSheet((handle) => <CommentDialog handle={handle} />, { overSheet: true });
+  return showSheet((handle) => <CommentDialog handle={handle} />);
 }
 
 const styles = StyleSheet.create({

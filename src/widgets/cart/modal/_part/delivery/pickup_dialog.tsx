@@ -202,9 +202,7 @@ export function PickupDeliveryDialog({
 
 /** Opens the address sheet for the cart's current address; returns at once. */
 export function showPickupDeliveryDialog(newSuggestionsClient?: SuggestionsClientFactory): SheetHandle {
-  return showSheet((handle) => <PickupDeliveryDialog handle={handle} newSuggestionsClient={newSuggestionsClient} />, {
-    overSheet: true,
-  });
+  return showSheet((handle) => <PickupDeliveryDialog handle={handle} newSuggestionsClient={newSuggestionsClient} />);
 }
 
 const styles = StyleSheet.create({
