@@ -21,8 +21,9 @@ interface MenuItem {
 function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    // The browser's own line for the 500 that a test asks the service for.
-    if (/^Failed to load resource: .* 500 /.test(message.text())) return;
+    // The browser's own lines for the faults the tests ask the service for:
+    // a 500, and a lost answer (the connection ends inside a non-HTTP answer).
+    if (/^Failed to load resource: (.* 500 |net::ERR_INVALID_HTTP_RESPONSE$)/.test(message.text())) return;
     if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
@@ -281,26 +282,24 @@ describe('ordering', () => {
       assert.equal((await newOrders()).length, 1);
     });
 
-    it('(c) lost answers, then more presses: one order', async () => {
+    it('(c) a lost answer, then a second press: one order', async () => {
       ordersBefore = await stack.service.orders();
+      await page.waitForTimeout(3600); // the toast of the step before has gone
       await openRolls(page);
       await tile(page, 3).getByText(/₽$/).click();
       await openCart(page);
-      // Chromium resends a POST by itself when a kept-alive connection breaks
-      // before any answer, so the fault covers a few sends: each is processed
-      // in full and its answer lost, the app's presses and the browser's resends alike.
-      await stack.service.fault({ path: ORDER_PATH, dropAfterProcessing: true, times: 3 });
-      const thanks = page.getByText('Спасибо!');
-      let presses = 0;
-      while ((await thanks.count()) === 0 && presses < 5) {
-        if (presses > 0) await page.waitForTimeout(2100); // the button's guard
-        await orderButton(page).click();
-        presses++;
-        await thanks.waitFor({ timeout: 1500 }).catch(() => undefined);
-        if (presses === 1) await stack.shot(page, 'order-c-lost');
-      }
+      await stack.service.fault({ path: ORDER_PATH, dropAfterProcessing: true });
+      await orderButton(page).click();
+      await page.getByText('Отправляем заказ...').waitFor({ state: 'detached' });
+      await page.getByText(/^Упс\.\./).waitFor();
+      await stack.shot(page, 'order-c-lost');
+      assert.equal(await page.getByText('Спасибо!').count(), 0);
+      assert.equal(await page.getByTestId(/^cart-row-/).count(), 1);
+      assert.equal((await newOrders()).length, 1);
+      await page.waitForTimeout(2100); // the button's guard
+      await orderButton(page).click();
       await thanksThenHome(stack, page, 'order-c-lost-thanks');
-      assert.equal((await newOrders()).length, 1, `one order after ${presses} presses`);
+      assert.equal((await newOrders()).length, 1);
     });
 
     it('(d) courier delivery without an address: the dialog, closed with "Понятно", by keyboard', async () => {

@@ -16,7 +16,10 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without answering. */
   drop?: boolean;
-  /** Handle the request in full (an order is stored), then close the connection without answering. */
+  /**
+   * Handle the request in full (an order is stored), then end the connection without a readable
+   * answer (a few bytes that are not HTTP, so that browsers do not resend the request themselves).
+   */
   dropAfterProcessing?: boolean;
 }
 

@@ -10,6 +10,8 @@ export class RuntimeState {
   orderLimiter!: SlidingWindowLimiter;
   /** Address suggestion requests per client address. */
   suggestionLimiter!: SlidingWindowLimiter;
+  /** Profile deletions per customer: a few per ten minutes. */
+  deleteProfileLimiter!: SlidingWindowLimiter;
   /** Last code drawn per phone number, kept in plain form only when the test control is on. */
   readonly lastCodes: Map<string, string> | null;
 
@@ -32,5 +34,6 @@ export class RuntimeState {
       windowMs: this.settings.suggestionWindow * 1000,
     });
     this.lastCodes?.clear();
+    this.deleteProfileLimiter = new SlidingWindowLimiter({ limit: 5, windowMs: 10 * 60 * 1000 });
   }
 }

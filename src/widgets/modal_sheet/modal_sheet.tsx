@@ -1,7 +1,6 @@
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
-  BottomSheetView,
   useBottomSheetTimingConfigs,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
@@ -204,8 +203,7 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       handleIndicatorStyle={styles.handle}
       onDismiss={() => entry.finish()}
     >
-      {/* A fitted sheet is as tall as its content, which the library measures in its own view. */}
-      {fullHeight ? entry.render(entry.handle) : <BottomSheetView>{entry.render(entry.handle)}</BottomSheetView>}
+      {entry.render(entry.handle)}
     </BottomSheetModal>
   );
 }

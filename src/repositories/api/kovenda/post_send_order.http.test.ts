@@ -247,7 +247,9 @@ describe('an answer lost on the way', () => {
     await service.fault({ path: '/order-send-apimirtal', dropAfterProcessing: true });
 
     expect(await cart.order()).toEqual(['OrderSubmitFailedEvent']);
-    expect(toastSpy.mock.calls).toEqual([['Упс.. Ошибка сетевого соединения']]);
+    // The token manager's transport-failure toast, once.
+    expect(toastSpy).toHaveBeenCalledTimes(1);
+    expect(toastSpy.mock.calls[0][0]).toMatch(/^Упс\.\. /);
     expect(await service.orders()).toHaveLength(1);
 
     expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);

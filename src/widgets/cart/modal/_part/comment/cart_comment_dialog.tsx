@@ -1,3 +1,4 @@
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -50,7 +51,12 @@ export function CommentDialog({ handle }: { handle: SheetHandle }) {
 
 /** Opens the comment sheet with the cart's current comment; returns at once. */
 export function showCommentDialog(): SheetHandle {
-  return showSheet((handle) => <CommentDialog handle={handle} />);
+  return showSheet((handle) => (
+    // A fitted sheet: the library measures its content in its own view.
+    <BottomSheetView>
+      <CommentDialog handle={handle} />
+    </BottomSheetView>
+  ));
 }
 
 const styles = StyleSheet.create({

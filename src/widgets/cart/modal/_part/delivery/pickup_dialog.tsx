@@ -1,3 +1,4 @@
+import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -202,7 +203,12 @@ export function PickupDeliveryDialog({
 
 /** Opens the address sheet for the cart's current address; returns at once. */
 export function showPickupDeliveryDialog(newSuggestionsClient?: SuggestionsClientFactory): SheetHandle {
-  return showSheet((handle) => <PickupDeliveryDialog handle={handle} newSuggestionsClient={newSuggestionsClient} />);
+  return showSheet((handle) => (
+    // A fitted sheet: the library measures its content in its own view.
+    <BottomSheetView>
+      <PickupDeliveryDialog handle={handle} newSuggestionsClient={newSuggestionsClient} />
+    </BottomSheetView>
+  ));
 }
 
 const styles = StyleSheet.create({
