@@ -23,6 +23,7 @@ import { CartBloc } from './widgets/cart/bloc/cart_bloc';
 import { CityBloc } from './widgets/cities/bloc/city_bloc';
 import { followIdentifiedPoint } from './widgets/cities/bloc/point_change';
 import { DrawersBloc } from './widgets/drawers/bloc/drawers_bloc';
+import { DialogHost } from './widgets/modal_dialog/modal_dialog';
 import { SheetHost } from './widgets/modal_sheet/modal_sheet';
 
 export interface KovendaAppProps {
@@ -83,6 +84,7 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
                           ))}
                         </Stack.Navigator>
                         <SheetHost />
+                        <DialogHost />
                       </UnderUpdateLayer>
                     </BlurTarget>
                     {/* Decided once at start-up: when required, the update layer stays

@@ -200,6 +200,8 @@ function Sheet({ entry }: { entry: SheetEntry }) {
       enableDynamicSizing={!fullHeight}
       topInset={topInset === undefined ? undefined : insets.top + topInset}
       enablePanDownToClose
+      // A sheet opened from another lies over it; the one beneath stays as it was.
+      stackBehavior="push"
       animationConfigs={openDurationMs === undefined ? undefined : timing}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.background}

@@ -166,19 +166,28 @@ export class AuthTokenManager extends SignInEndpoint {
    * POSTs `data` to `path` with the stored access token. A 401 leads to one
    * renewal and one repeat of the request; its answer is returned whatever it
    * is. Resolves to undefined after a transport failure (shown in the error toast).
+   * `headers` go with both sends.
    */
-  async makeAuthenticatedRequest(path: string, data: Record<string, unknown>): Promise<HttpResponse | undefined> {
-    const first = await sendOrToast(() => this._send(path, data));
+  async makeAuthenticatedRequest(
+    path: string,
+    data: Record<string, unknown>,
+    headers: Record<string, string> = {},
+  ): Promise<HttpResponse | undefined> {
+    const first = await sendOrToast(() => this._send(path, data, headers));
     if (first?.status !== 401) return first;
     if (!(await this.refreshTokenIfNeeded())) return first;
-    return sendOrToast(() => this._send(path, data));
+    return sendOrToast(() => this._send(path, data, headers));
   }
 
-  private async _send(path: string, data: Record<string, unknown>): Promise<HttpResponse> {
+  private async _send(
+    path: string,
+    data: Record<string, unknown>,
+    extra: Record<string, string>,
+  ): Promise<HttpResponse> {
     const token = await this._storage.read(AUTH_TOKEN_KEY);
     // Without a stored token the request goes out without credentials and the
     // service answers 401.
-    const headers = token == null ? undefined : { Authorization: `Bearer ${token}` };
+    const headers = token == null ? { ...extra } : { ...extra, Authorization: `Bearer ${token}` };
     return this.apiClient.post(path, data, { headers });
   }
 }
