@@ -112,7 +112,8 @@ describe('main screen', () => {
     await page.getByTestId('update-screen').waitFor();
     await page.getByText('Вышла новая версия', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'ОБНОВИТЬ ПРИЛОЖЕНИЕ' }).waitFor();
-    const tile = page.getByRole('button', { name: 'РОЛЛЫ', exact: true });
+    // Hidden from assistive technology beneath the update screen: found by its test id.
+    const tile = page.getByTestId('category-tile').filter({ hasText: 'РОЛЛЫ' });
     await tile.waitFor();
     await tilePictureWidths(page);
     await stack.shot(page, 'main-update-screen');
@@ -122,6 +123,84 @@ describe('main screen', () => {
     await page.waitForTimeout(500);
     assert.doesNotMatch(page.url(), /category/);
     assert.deepEqual(errors, []);
+  });
+
+  it('lets the keyboard reach nothing beneath the update screen', async () => {
+    await stack.service.setVersion('1.0.0', '2');
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await page.goto(stack.origin);
+    await page.getByRole('button', { name: 'ОБНОВИТЬ ПРИЛОЖЕНИЕ' }).waitFor();
+    await page.getByTestId('category-tile').filter({ hasText: 'РОЛЛЫ' }).waitFor();
+
+    // Tab walks the page: every stop is on the update screen (or nowhere).
+    const stops: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const active = document.activeElement;
+          if (!active || active === document.body) return 'body';
+          const cover = document.querySelector('[data-testid="update-screen"]');
+          if (cover?.contains(active)) return 'update';
+          // The toasts lie above everything, the update screen included.
+          if (active.closest('[data-testid="toastAnimatedContainer"]')) return 'toast';
+          return `beneath: ${active.textContent || active.outerHTML.slice(0, 80)}`;
+        }),
+      );
+    }
+    assert.deepEqual(
+      stops.filter((stop) => stop.startsWith('beneath')),
+      [],
+    );
+    assert.ok(stops.includes('update'), 'the store button can be reached with Tab');
+
+    // Enter wherever the focus is opens no sheet over the update screen.
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByText('Выберите ваш город...').count(), 0);
+    assert.equal(await page.getByRole('button', { name: 'Меню' }).count(), 0);
+    await stack.shot(page, 'main-update-screen-keyboard');
+    assert.deepEqual(errors, []);
+  });
+
+  it('keeps its icons when the connection drops after start', async () => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await page.goto(stack.origin);
+    await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
+    // Every icon font was loaded at start, drawn or not.
+    const loaded = await page.evaluate(() =>
+      [...document.fonts].map((face) => `${face.family.replace(/"/g, '')}:${face.status}`),
+    );
+    for (const family of ['ionicons', 'material', 'material-community']) {
+      assert.ok(loaded.includes(`${family}:loaded`), `${family} loaded at start (fonts: ${loaded.join(', ')})`);
+    }
+    // The connection drops: nothing more reaches the service, pictures and fonts included.
+    await page.route('**/*', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).click();
+    await page.getByText('Ошибка загрузки данных', { exact: true }).waitFor();
+    // The back arrow is drawn with the icon font loaded at start.
+    const arrowFont = await page
+      .getByRole('button', { name: 'Назад' })
+      .locator('div')
+      .last()
+      .evaluate((icon) => getComputedStyle(icon).fontFamily);
+    assert.match(arrowFont, /ionicons/);
+    assert.ok(await page.evaluate(() => [...document.fonts].every((face) => face.status === 'loaded')));
+    await stack.shot(page, 'main-offline-icons');
+    assert.deepEqual(
+      errors.filter((error) => /NetworkError|font/i.test(error)),
+      [],
+    );
+  });
+
+  it('sends an items list opened without its category to the main screen', async () => {
+    const page = await stack.newPage();
+    await page.goto(`${stack.origin}/category/item-list`);
+    await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
+    await page.waitForURL((url) => url.pathname === '/');
+    assert.equal(await page.getByRole('button', { name: 'Назад' }).count(), 0);
   });
 
   it('still starts when every request of the service drops its connection', async () => {

@@ -111,12 +111,15 @@ describe('menu and cart', () => {
     assert.equal(await cartBarText(page), `5 Корзина ${rubles(total)} ₽`);
     await stack.shot(page, 'menu-sheet-added');
 
-    // Drag the sheet down by its drag bar at the top, at a finger's pace.
+    // Drag the sheet down by its drag bar, just above its pages, at a finger's pace.
+    const pageTop = (await sheetPage.boundingBox())?.y ?? 0;
+    assert.ok(pageTop >= 56, `the dimmed screen shows above the sheet (its top at ${pageTop})`);
+    const bar = pageTop - 12;
     for (let attempt = 0; attempt < 3 && (await sheetPage.count()) > 0; attempt++) {
       await page.waitForTimeout(500);
-      await page.mouse.move(206, 12);
+      await page.mouse.move(206, bar);
       await page.mouse.down();
-      for (let y = 12; y <= 700; y += 20) {
+      for (let y = bar; y <= 700; y += 20) {
         await page.mouse.move(206, y);
         await page.waitForTimeout(16);
       }
@@ -126,6 +129,17 @@ describe('menu and cart', () => {
     await sheetPage.waitFor({ state: 'detached' });
     await tile(page, 3).getByText('2', { exact: true }).waitFor();
     await stack.shot(page, 'menu-sheet-closed');
+  });
+
+  it('closes the item sheet with a tap on the dimmed strip above it', async () => {
+    await tile(page, 2).getByLabel(rolls[1].name, { exact: true }).click();
+    const sheetPage = page.getByTestId('item-page-2');
+    await sheetPage.waitFor();
+    await page.waitForTimeout(600); // the sheet slides up
+    await stack.shot(page, 'menu-sheet-dimmed-strip');
+    await page.mouse.click(206, 20);
+    await sheetPage.waitFor({ state: 'detached' });
+    await tile(page, 2).getByText('2', { exact: true }).waitFor();
   });
 
   it('keeps the quantities after going back and returning', async () => {

@@ -11,12 +11,17 @@ export interface ScriptedAnswer {
   /** Destroys the connection instead of answering. */
   drop?: boolean;
   setCookie?: string[];
+  /** Further response headers, such as a redirect's "Location". */
+  headers?: Record<string, string>;
 }
 
 export interface ReceivedRequest {
   method: string;
   path: string;
   cookie: string | undefined;
+  authorization: string | undefined;
+  /** The raw request body, '' when none. */
+  body: string;
 }
 
 export interface ScriptedServer {
@@ -37,7 +42,15 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
 
   const handle = (request: IncomingMessage, response: ServerResponse) => {
     const path = (request.url ?? '/').split('?')[0];
-    requests.push({ method: request.method ?? 'GET', path, cookie: request.headers.cookie });
+    const received: ReceivedRequest = {
+      method: request.method ?? 'GET',
+      path,
+      cookie: request.headers.cookie,
+      authorization: request.headers.authorization,
+      body: '',
+    };
+    requests.push(received);
+    request.on('data', (chunk: Buffer) => (received.body += chunk.toString('utf8')));
     const scripted = answers.get(path);
     const answer: ScriptedAnswer = typeof scripted === 'function' ? scripted(request) : (scripted ?? { status: 404 });
     const send = () => {
@@ -47,6 +60,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       }
       const headers: Record<string, string | string[]> = { 'Content-Type': 'application/json; charset=utf-8' };
       if (answer.setCookie) headers['Set-Cookie'] = answer.setCookie;
+      Object.assign(headers, answer.headers);
       response.writeHead(answer.status ?? 200, headers);
       if (answer.rawBody !== undefined) response.end(answer.rawBody);
       else if (answer.body !== undefined) response.end(JSON.stringify(answer.body));

@@ -1,34 +1,158 @@
 /**
- * Median over five cold loads (a new browser profile each time) of the time
- * from navigation to the category grid being visible, in headless Chromium
- * against the local ordering service. Run `npm run build:web` first.
+ * Cold loads of the exported app against the blank Expo app, interleaved, each in a
+ * new browser context, on loopback and on a phone's network (150 ms, 1.6 Mbit/s):
+ * the moment the category grid is visible against the blank app's first contentful
+ * paint, the gzipped JavaScript loaded before the grid is visible, and the JS heap
+ * with the main screen loaded. Medians and ratios.
+ *
+ *   npm run build:web && npm run bench:cold-load [-- --runs 5] [-- --loopback-only]
+ *
+ * The blank app is read from BLANK_WEB_ROOT (default /tmp/blank/dist).
  */
-import { launchBrowser, startStack } from '../e2e/harness';
+import { launchBrowser } from '../e2e/harness';
+import {
+  appRoot,
+  blankRoot,
+  coldPage,
+  gzippedSize,
+  heapAfterGc,
+  kb,
+  median,
+  ms,
+  PHONE_NETWORK,
+  ratio,
+  requireBuild,
+  serve,
+} from './bench_kit';
+import { compressWebRoot } from './compress_web';
 
-const RUNS = 5;
+const args = process.argv.slice(2);
+const runsArg = args.indexOf('--runs');
+const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 5;
+const LOOPBACK_ONLY = args.includes('--loopback-only');
+
+/** Watches, from the first script on, for the first frame in which a category tile is on screen. */
+const GRID_WATCH = `
+  (() => {
+    const check = () => {
+      const tile = document.querySelector('[data-testid="category-tile"]');
+      const box = tile && tile.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) {
+        window.__gridAt = performance.now();
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
+interface Load {
+  /** App: category grid visible; blank app: first contentful paint. */
+  at: number;
+  /** Gzipped size of the scripts that had arrived by then. */
+  jsGzip: number;
+  /** Everything transferred by then, as the wire carried it. */
+  transferred: number;
+  fonts: string[];
+  heap?: number;
+}
+
+async function load(
+  browser: Awaited<ReturnType<typeof launchBrowser>>,
+  origin: string,
+  root: string,
+  kind: 'app' | 'blank',
+  network: boolean,
+): Promise<Load> {
+  const cold = await coldPage(browser, network ? { network: PHONE_NETWORK } : {});
+  try {
+    const { page } = cold;
+    await page.addInitScript(GRID_WATCH);
+    await page.goto(origin + '/', { waitUntil: 'commit' });
+    const at: number =
+      kind === 'app'
+        ? await page
+            .waitForFunction(() => (window as unknown as { __gridAt?: number }).__gridAt)
+            .then((h) => h.jsonValue() as Promise<number>)
+        : await page
+            .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
+              polling: 50,
+            })
+            .then((h) => h.jsonValue() as Promise<number>);
+    const resources = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming)
+        .map((e) => ({ name: e.name, end: e.responseEnd, size: e.transferSize, type: e.initiatorType })),
+    );
+    const before = resources.filter((r) => r.end <= at);
+    const jsGzip = before
+      .filter((r) => new URL(r.name).pathname.endsWith('.js'))
+      .reduce((sum, r) => sum + gzippedSize(root, new URL(r.name).pathname), 0);
+    const transferred = before.reduce((sum, r) => sum + r.size, 0);
+    const fonts = before.filter((r) => /\.(ttf|woff2?|otf)$/.test(r.name)).map((r) => r.name.split('/').pop()!);
+    let heap: number | undefined;
+    if (!network) {
+      await page.waitForTimeout(1500);
+      heap = await heapAfterGc(cold.cdp);
+    }
+    return { at, jsGzip, transferred, fonts, heap };
+  } finally {
+    await cold.close();
+  }
+}
 
 async function main() {
-  const stack = await startStack();
+  requireBuild(appRoot, 'The app');
+  requireBuild(blankRoot, 'The blank Expo app');
+  // Served the way the app is served: with its compressed copies.
+  compressWebRoot(blankRoot);
+  const [app, blank] = await Promise.all([serve(appRoot), serve(blankRoot)]);
   const browser = await launchBrowser();
-  const times: number[] = [];
+  const results: Record<string, Load[]> = {};
+  const conditions = LOOPBACK_ONLY ? ['loopback'] : ['loopback', 'phone'];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      const start = performance.now();
-      await page.goto(stack.origin + '/');
-      await page.getByText('МЕНЮ ДОСТАВКИ').waitFor({ state: 'visible', timeout: 30_000 });
-      await page.getByTestId('category-tile').first().waitFor({ state: 'visible', timeout: 30_000 });
-      times.push(performance.now() - start);
-      await context.close();
+    for (let run = 0; run < RUNS; run++) {
+      for (const condition of conditions) {
+        // Interleaved, and the order flips every run.
+        const order = run % 2 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
+        for (const kind of order) {
+          const service = kind === 'app' ? app : blank;
+          const root = kind === 'app' ? appRoot : blankRoot;
+          const result = await load(browser, service.origin, root, kind, condition === 'phone');
+          (results[`${kind} ${condition}`] ??= []).push(result);
+          process.stderr.write(`${kind} ${condition} run ${run + 1}: ${ms(result.at)}\n`);
+        }
+      }
     }
   } finally {
     await browser.close();
-    await stack.stop();
+    await Promise.all([app.stop(), blank.stop()]);
   }
-  const sorted = [...times].sort((a, b) => a - b);
-  console.log(`cold loads (ms): ${times.map((t) => t.toFixed(0)).join(', ')}`);
-  console.log(`median time to the category grid: ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms`);
+
+  const pick = (key: string, field: 'at' | 'jsGzip' | 'transferred' | 'heap') =>
+    median(results[key].map((r) => r[field] ?? 0));
+  console.log(`\nCold loads, median of ${RUNS}, interleaved (app: category grid visible; blank: first paint)`);
+  for (const condition of conditions) {
+    const a = pick(`app ${condition}`, 'at');
+    const b = pick(`blank ${condition}`, 'at');
+    console.log(
+      `  ${condition.padEnd(8)}  app ${ms(a).padStart(8)}   blank ${ms(b).padStart(8)}   ratio ${ratio(a, b)}`,
+    );
+  }
+  const jsApp = pick('app loopback', 'jsGzip');
+  const jsBlank = pick('blank loopback', 'jsGzip');
+  console.log(
+    `JavaScript loaded before the grid, gzipped: app ${kb(jsApp)}, blank ${kb(jsBlank)} (${ratio(jsApp, jsBlank)})`,
+  );
+  console.log(
+    `Transferred before the grid (loopback): app ${kb(pick('app loopback', 'transferred'))}, blank ${kb(pick('blank loopback', 'transferred'))}`,
+  );
+  console.log(`Fonts loaded before the grid: ${results['app loopback'][0].fonts.join(', ') || 'none'}`);
+  const heapApp = pick('app loopback', 'heap');
+  const heapBlank = pick('blank loopback', 'heap');
+  console.log(
+    `JS heap with the main screen loaded: app ${(heapApp / 1048576).toFixed(1)} MB, blank ${(heapBlank / 1048576).toFixed(1)} MB (${ratio(heapApp, heapBlank)})`,
+  );
 }
 
 void main();

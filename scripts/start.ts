@@ -9,8 +9,8 @@ const root = path.resolve(__dirname, '..');
 const port = process.env.PORT || '8080';
 const host = process.env.HOST || '127.0.0.1';
 
-console.log('Building the web app (expo export --platform web)…');
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web'], {
+console.log('Building the web app (npm run build:web)…');
+const build = spawnSync('npm', ['run', 'build:web'], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, EXPO_NO_TELEMETRY: '1' },

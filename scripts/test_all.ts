@@ -104,7 +104,7 @@ async function main() {
       'dist-android',
     ]),
   );
-  const web = await check('web export', 'npx', ['expo', 'export', '--platform', 'web']);
+  const web = await check('web export', 'npm', ['run', 'build:web']);
   outcomes.push(web);
   if (web.failed === 0) {
     const files = readdirSync(path.join(root, 'e2e'))

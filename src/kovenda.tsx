@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { MultiBlocProvider, provide, type BlocProviderSpec, type BlocScope } from './bloc/bloc_provider';
+import { MultiBlocProvider, provide, type BlocEntry, type BlocScope } from './bloc/bloc_provider';
 import { AppToast } from './helper/toast';
 import type { AppsVersionModel } from './models/api/apps_version_model';
 import { ProductBloc } from './pages/items_list/bloc/bloc_product';
@@ -14,12 +14,16 @@ import { navigationRef, type RootStackParamList } from './routes/navigation';
 import { documentTitle, linking, routes } from './routes/roure';
 import { BlurTarget, BlurTargetScope } from './theme/blur_target';
 import { darkTheme } from './theme/theme';
+import { AppErrorBoundary } from './widgets/app_error/app_error_boundary';
 import { UpdateScreen } from './widgets/app_version/app_version_widget';
+import { UnderUpdateLayer } from './widgets/app_version/under_update_layer';
 import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
 import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
 import { CartBloc } from './widgets/cart/bloc/cart_bloc';
 import { CityBloc } from './widgets/cities/bloc/city_bloc';
+import { followIdentifiedPoint } from './widgets/cities/bloc/point_change';
 import { DrawersBloc } from './widgets/drawers/bloc/drawers_bloc';
+import { DialogHost } from './widgets/modal_dialog/modal_dialog';
 import { CoveredBySheets, SheetHost } from './widgets/modal_sheet/modal_sheet';
 
 export interface KovendaAppProps {
@@ -30,12 +34,16 @@ export interface KovendaAppProps {
 }
 
 /** The state holders of the app, outermost first; each is created at its first lookup. */
-export function appHolders(cityName: string | undefined): BlocProviderSpec[] {
+export function appHolders(cityName: string | undefined): BlocEntry[] {
   return [
     // Order matters: a holder may look up only the holders above it.
     provide(CityBloc, () => new CityBloc(cityName)),
     provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
-    provide(ProductBloc, () => new ProductBloc()),
+    provide(ProductBloc, (lookup) => {
+      const products = new ProductBloc();
+      followIdentifiedPoint(lookup(CityBloc), lookup(CartBloc), products);
+      return products;
+    }),
     provide(AuthBloc, () => new AuthBloc()),
     provide(TimerBloc, () => new TimerBloc()),
     // Created when the drawer first opens, which starts its one load.
@@ -45,39 +53,55 @@ export function appHolders(cityName: string | undefined): BlocProviderSpec[] {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const homeState = { index: 0, routes: [{ name: '/' as const }] };
+
 /** The root of the screen tree. */
 export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <MultiBlocProvider providers={appHolders(cityName)} scope={scope}>
-          <NavigationContainer ref={navigationRef} theme={darkTheme} linking={linking} documentTitle={documentTitle}>
-            <BottomSheetModalProvider>
-              <BlurTargetScope>
-                <BlurTarget style={styles.fill}>
-                  <CoveredBySheets style={styles.fill}>
-                    <Stack.Navigator
-                      initialRouteName="/"
-                      screenOptions={{ headerShown: false, contentStyle: styles.screen }}
-                    >
-                      <Stack.Screen name="/" component={MainScreen} />
-                      {Object.entries(routes).map(([name, component]) => (
-                        <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
-                      ))}
-                    </Stack.Navigator>
-                  </CoveredBySheets>
-                  <SheetHost />
-                </BlurTarget>
-                {/* Decided once at start-up: when required, the update layer stays
+          <AppErrorBoundary>
+            {(fresh) => (
+              <NavigationContainer
+                ref={navigationRef}
+                theme={darkTheme}
+                linking={linking}
+                documentTitle={documentTitle}
+                // After a fault the way back leads to a fresh main screen, whatever the address said.
+                initialState={fresh ? homeState : undefined}
+              >
+                <BottomSheetModalProvider>
+                  <BlurTargetScope>
+                    <BlurTarget style={styles.fill}>
+                      <UnderUpdateLayer covered={versionInfo.updateRequired}>
+                        <CoveredBySheets style={styles.fill}>
+                          <Stack.Navigator
+                            initialRouteName="/"
+                            screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                          >
+                            <Stack.Screen name="/" component={MainScreen} />
+                            {Object.entries(routes).map(([name, component]) => (
+                              <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
+                            ))}
+                          </Stack.Navigator>
+                        </CoveredBySheets>
+                        <SheetHost />
+                        <DialogHost />
+                      </UnderUpdateLayer>
+                    </BlurTarget>
+                    {/* Decided once at start-up: when required, the update layer stays
                     over everything for the life of the process. */}
-                {versionInfo.updateRequired ? (
-                  <View style={StyleSheet.absoluteFill}>
-                    <UpdateScreen versionInfo={versionInfo} />
-                  </View>
-                ) : null}
-              </BlurTargetScope>
-            </BottomSheetModalProvider>
-          </NavigationContainer>
+                    {versionInfo.updateRequired ? (
+                      <View style={StyleSheet.absoluteFill}>
+                        <UpdateScreen versionInfo={versionInfo} />
+                      </View>
+                    ) : null}
+                  </BlurTargetScope>
+                </BottomSheetModalProvider>
+              </NavigationContainer>
+            )}
+          </AppErrorBoundary>
           <AppToast />
         </MultiBlocProvider>
       </SafeAreaProvider>

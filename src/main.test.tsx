@@ -10,20 +10,34 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => mockSteps.push('keep splash')),
   hideAsync: jest.fn(async () => mockSteps.push('hide splash')),
 }));
+/** Each slow step ends only when the test says so. */
+const mockFinish: Record<string, () => void> = {};
+function mockStep<T>(name: string, value: T): Promise<T> {
+  mockSteps.push(`${name} started`);
+  return new Promise((resolve) => {
+    mockFinish[name] = () => {
+      mockSteps.push(`${name} done`);
+      resolve(value);
+    };
+  });
+}
+
+jest.mock('./theme/app_fonts', () => ({
+  loadAppFonts: jest.fn(() => mockStep('fonts', undefined)),
+}));
 jest.mock('./providers/permission/geolocation_permission', () => ({
-  geolocationPermission: jest.fn(async () => {
-    mockSteps.push('locate');
-    return 'Томск';
-  }),
+  geolocationPermission: jest.fn(() => mockStep('locate', 'Томск')),
 }));
 jest.mock('./helper/phone_mask', () => ({
   installPhoneMask: jest.fn(() => mockSteps.push('phone mask')),
 }));
 jest.mock('./helper/apps_version', () => ({
-  getCurrentAppVersionUpdate: jest.fn(async () => {
-    mockSteps.push('version check');
-    return { ...jest.requireActual('./models/api/apps_version_model').fallbackAppsVersion, updateRequired: true };
-  }),
+  getCurrentAppVersionUpdate: jest.fn(() =>
+    mockStep('version check', {
+      ...jest.requireActual('./models/api/apps_version_model').fallbackAppsVersion,
+      updateRequired: true,
+    }),
+  ),
 }));
 
 beforeEach(() => {
@@ -31,6 +45,34 @@ beforeEach(() => {
 });
 
 describe('main', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    [
+      'the location step ends first',
+      ['locate', 'version check', 'fonts'],
+      ['locate done', 'phone mask', 'version check done', 'fonts done', 'attach Томск', 'hide splash'],
+    ],
+    [
+      'the version answer and the fonts come first',
+      ['fonts', 'version check', 'locate'],
+      ['fonts done', 'version check done', 'locate done', 'phone mask', 'attach Томск', 'hide splash'],
+    ],
+  ])('sends the version request at once and still takes the steps in order when %s', async (_case, ends, after) => {
+    const started = main(async (root) => {
+      mockSteps.push(`attach ${(root.props as { cityName: string }).cityName}`);
+    });
+    await settle();
+    // The slow steps are all under way before any has ended.
+    expect(mockSteps).toEqual(['keep splash', 'version check started', 'fonts started', 'locate started']);
+    for (const name of ends) {
+      mockFinish[name]();
+      await settle();
+    }
+    await started;
+    expect(mockSteps.slice(4)).toEqual(after);
+  });
+
   it('runs the start-up steps in order and hides the splash only once the root is attached', async () => {
     let attached: ReactElement | undefined;
     let finishAttach!: () => void;
@@ -42,8 +84,23 @@ describe('main', () => {
           finishAttach = resolve;
         }),
     );
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(mockSteps).toEqual(['keep splash', 'locate', 'phone mask', 'version check', 'attach']);
+    await settle();
+    mockFinish.locate();
+    await settle();
+    expect(mockSteps).not.toContain('attach');
+    mockFinish['version check']();
+    await settle();
+    expect(mockSteps).not.toContain('attach');
+    mockFinish.fonts();
+    await settle();
+    expect(mockSteps.filter((step) => !step.endsWith('started'))).toEqual([
+      'keep splash',
+      'locate done',
+      'phone mask',
+      'version check done',
+      'fonts done',
+      'attach',
+    ]);
     expect(serviceLocator.isRegistered('logger')).toBe(true);
 
     finishAttach();

@@ -1,4 +1,3 @@
-import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactElement } from 'react';
 
 import { getCurrentAppVersionUpdate } from './helper/apps_version';
@@ -6,25 +5,29 @@ import { Logger, serviceLocator } from './helper/logger';
 import { installPhoneMask } from './helper/phone_mask';
 import { KovendaApp } from './kovenda';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
+import { splash } from './providers/splash/splash';
 import { loadAppFonts } from './theme/app_fonts';
 
 type Attach = (root: ReactElement) => Promise<void>;
 
 /**
  * The start-up sequence, each step awaited before the next. The splash screen
- * stays up until the root has been attached.
+ * stays up until the root has been attached. The version request is sent at once,
+ * so that it travels while the location step runs; its answer is still taken in
+ * its turn, after the phone mask.
  */
 export async function main(attach: Attach): Promise<void> {
   serviceLocator.registerSingleton('logger', new Logger());
-  await SplashScreen.preventAutoHideAsync().catch(() => undefined);
-  // The app's font loads while the steps below wait; the root waits for it.
-  const fonts = loadAppFonts().catch(() => undefined);
+  await splash.keep();
+  // Both never fail: any problem gives the fallback record, or icons that load when first drawn.
+  const versionCheck = getCurrentAppVersionUpdate();
+  const fonts = loadAppFonts();
   const cityName = await geolocationPermission();
   installPhoneMask();
-  const versionInfo = await getCurrentAppVersionUpdate();
+  const versionInfo = await versionCheck;
   await fonts;
   await attach(<KovendaApp cityName={cityName} versionInfo={versionInfo} />);
-  await SplashScreen.hideAsync().catch(() => undefined);
+  await splash.hide();
 }
 
 /**

@@ -55,6 +55,7 @@ export async function startService(settings: Settings, options: StartOptions = {
     created,
     async close() {
       await app.close();
+      await ctx.pictures.close();
       db.close();
     },
   };

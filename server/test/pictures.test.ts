@@ -65,6 +65,23 @@ describe('pictures', () => {
     assert.ok(fs.readdirSync(path.join(svc.dataDir, 'pictures')).length > 0);
   });
 
+  it('draws a picture once for many first requests, off the event loop', async () => {
+    const { data } = await json(await svc.get('/api/v1/category/wok/nomenclature'));
+    const urlPath = `/storage/items/cc/products/900x900/${data[1].id}/${data[1].rs_photos[0].data}`;
+    const before = svc.service.ctx.pictures.drawings;
+    const started = performance.now();
+    const pictures = Promise.all(Array.from({ length: 20 }, () => svc.get(urlPath)));
+    // While the drawing runs, other requests are answered at once.
+    const other = await svc.get('/api/v1/categories');
+    const otherTime = performance.now() - started;
+    assert.equal(other.status, 200);
+    const bodies = await Promise.all((await pictures).map(async (r) => Buffer.from(await r.arrayBuffer())));
+    assert.ok(bodies.every((body) => body.equals(bodies[0])));
+    assert.deepEqual(decodePng(bodies[0]), { width: 900, height: 900 });
+    assert.equal(svc.service.ctx.pictures.drawings - before, 1);
+    assert.ok(otherTime < 150, `categories took ${otherTime.toFixed(0)} ms during the drawing`);
+  });
+
   it('refuses anything but the known forms of existing pictures', async () => {
     const refused = [
       `/storage/items/cc/products/500x500/${item.id}/..%2F..%2F..%2Fkovenda.sqlite`,

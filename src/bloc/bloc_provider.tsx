@@ -17,12 +17,12 @@ export type BlocType<B extends AnyBloc> = abstract new (...args: any[]) => B;
 /** Looks up a state holder provided above the one being created. */
 export type BlocLookup = <B extends AnyBloc>(type: BlocType<B>) => B;
 
-export interface BlocProviderSpec<B extends AnyBloc = AnyBloc> {
+export interface BlocEntry<B extends AnyBloc = AnyBloc> {
   type: BlocType<B>;
   create: (lookup: BlocLookup) => B;
 }
 
-export function provide<B extends AnyBloc>(type: BlocType<B>, create: (lookup: BlocLookup) => B): BlocProviderSpec<B> {
+export function provide<B extends AnyBloc>(type: BlocType<B>, create: (lookup: BlocLookup) => B): BlocEntry<B> {
   return { type, create };
 }
 
@@ -33,26 +33,26 @@ export function provide<B extends AnyBloc>(type: BlocType<B>, create: (lookup: B
  */
 export class BlocScope {
   private readonly _instances = new Map<BlocType<AnyBloc>, AnyBloc>();
-  private readonly _specs: BlocProviderSpec[];
+  private readonly _entries: BlocEntry[];
 
-  constructor(specs: BlocProviderSpec[]) {
-    this._specs = specs;
+  constructor(entries: BlocEntry[]) {
+    this._entries = entries;
   }
 
-  read = <B extends AnyBloc>(type: BlocType<B>): B => this._read(type, this._specs.length);
+  read = <B extends AnyBloc>(type: BlocType<B>): B => this._read(type, this._entries.length);
 
   has(type: BlocType<AnyBloc>): boolean {
     return this._instances.has(type);
   }
 
   private _read<B extends AnyBloc>(type: BlocType<B>, visible: number): B {
-    const index = this._specs.findIndex((provider) => provider.type === type);
+    const index = this._entries.findIndex((provider) => provider.type === type);
     if (index < 0 || index >= visible) {
       throw new Error(`${type.name} is not provided here`);
     }
     let instance = this._instances.get(type);
     if (!instance) {
-      instance = this._specs[index].create((other) => this._read(other, index));
+      instance = this._entries[index].create((other) => this._read(other, index));
       this._instances.set(type, instance);
     }
     return instance as B;
@@ -72,7 +72,7 @@ export function MultiBlocProvider({
   scope,
   children,
 }: {
-  providers?: BlocProviderSpec[];
+  providers?: BlocEntry[];
   /** An existing scope, for tests that want to reach the holders from outside. */
   scope?: BlocScope;
   children: ReactNode;

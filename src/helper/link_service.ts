@@ -1,11 +1,24 @@
 import { openExternal } from './open_external';
 
+/**
+ * The kinds of link the app hands on. Links come from the service (banners,
+ * the notice, the version answer); any other scheme (`javascript:`, `data:`,
+ * `file:`, `intent:` …) could run code in the app or reach inside the phone.
+ */
+const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
+
+/** True for a link of a kind the app opens; anything else counts as a link that cannot be opened. */
+export function isOpenableLink(text: string): boolean {
+  const uri = parseUri(text.trim());
+  return uri !== null && OPENABLE_SCHEMES.has(uri.protocol);
+}
+
 /** Opens links outside the app: the browser, the store, a messenger. */
 export class LinkService {
-  /** Fails with "Не могу открыть " + the link when nothing could open it. */
+  /** Fails with "Не могу открыть " + the link when it is not one the app opens, or nothing could open it. */
   async launchInBrowser(url: URL | string): Promise<void> {
     const text = url.toString();
-    if (!(await openExternal(text))) throw new Error(`Не могу открыть ${text}`);
+    if (!isOpenableLink(text) || !(await openExternal(text))) throw new Error(`Не могу открыть ${text}`);
   }
 }
 
@@ -36,12 +49,3 @@ export async function openLinkFromHtml(href: string): Promise<void> {
     // Nothing is shown for a link that cannot be opened.
   }
 }
-
-/** The HTML view's renderer settings that open tapped links through `openLinkFromHtml`. */
-export const htmlLinkRenderersProps = {
-  a: {
-    onPress: (_event: unknown, href: string) => {
-      void openLinkFromHtml(href);
-    },
-  },
-};

@@ -1,22 +1,69 @@
-import { StyleSheet, Text, View } from 'react-native';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { useState } from 'react';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
 /** A long toast: shown for 3.5 s. */
 const LONG = 3500;
+/** Between two toasts of the queue, so that the second reads as a new one. */
+const GAP = 250;
+
+// The toast view shows one toast at a time and a new one would replace the one
+// on screen; so toasts wait in line and each is shown for its full time.
+const queue: ToastShowParams[] = [];
+let current: ToastShowParams | undefined;
+let fallback: ReturnType<typeof setTimeout> | undefined;
+
+function showNext(): void {
+  if (fallback !== undefined) clearTimeout(fallback);
+  fallback = undefined;
+  current = queue.shift();
+  if (!current) return;
+  const shown = current;
+  const next = () => {
+    if (current !== shown) return;
+    current = undefined;
+    setTimeout(showNext, GAP);
+  };
+  Toast.show({ ...shown, onHide: next });
+  // Should the view never report the end (none mounted), the line still moves.
+  fallback = setTimeout(next, (shown.visibilityTime ?? LONG) + 1000);
+}
+
+function enqueue(params: ToastShowParams): void {
+  queue.push(params);
+  if (!current) showNext();
+}
 
 /** The error toast: long, at the top of the screen, white text on red. */
 export function showErrorToast(message: string): void {
-  Toast.show({ type: 'serviceError', text1: message, position: 'top', visibilityTime: LONG });
+  enqueue({ type: 'serviceError', text1: message, position: 'top', visibilityTime: LONG });
 }
 
 /** A long toast in the middle of the screen, red text on black. */
 export function showCenterAlertToast(message: string): void {
-  Toast.show({ type: 'centerAlert', text1: message, position: 'top', topOffset: 0, visibilityTime: LONG });
+  // Its top edge at the middle of the window; the toast then moves up by half its own height.
+  const topOffset = Dimensions.get('window').height / 2;
+  enqueue({ type: 'centerAlert', text1: message, position: 'top', topOffset, visibilityTime: LONG });
 }
 
 /** A short message at the bottom of the screen. */
 export function showSnackbar(message: string): void {
-  Toast.show({ type: 'snackbar', text1: message, position: 'bottom', visibilityTime: 4000 });
+  enqueue({ type: 'snackbar', text1: message, position: 'bottom', visibilityTime: 4000 });
+}
+
+/** The alert box, moved up by half its height so that its middle is where its top was put. */
+function CenterAlert({ text }: { text?: string }) {
+  const [height, setHeight] = useState(0);
+  return (
+    <View
+      style={[styles.box, styles.centerAlert, { marginTop: -height / 2 }]}
+      accessibilityRole="alert"
+      pointerEvents="none"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
+      <Text style={styles.centerAlertText}>{text}</Text>
+    </View>
+  );
 }
 
 const config: ToastConfig = {
@@ -25,13 +72,7 @@ const config: ToastConfig = {
       <Text style={styles.errorText}>{text1}</Text>
     </View>
   ),
-  centerAlert: ({ text1 }) => (
-    <View style={styles.centerWrap} pointerEvents="none">
-      <View style={[styles.box, styles.centerAlert]} accessibilityRole="alert">
-        <Text style={styles.centerAlertText}>{text1}</Text>
-      </View>
-    </View>
-  ),
+  centerAlert: ({ text1 }) => <CenterAlert text={text1} />,
   snackbar: ({ text1 }) => (
     <View style={[styles.box, styles.snackbar]} accessibilityRole="alert">
       <Text style={styles.snackbarText}>{text1}</Text>
@@ -55,7 +96,6 @@ const styles = StyleSheet.create({
   },
   error: { backgroundColor: '#F44336' },
   errorText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
-  centerWrap: { height: '100%', minHeight: 400, justifyContent: 'center', width: '100%' },
   centerAlert: { backgroundColor: '#000000' },
   centerAlertText: { color: '#F44336', fontSize: 16, textAlign: 'center' },
   snackbar: { backgroundColor: '#323232', borderRadius: 4 },

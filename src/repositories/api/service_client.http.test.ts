@@ -42,6 +42,7 @@ async function outcome<T>(operation: () => Promise<T>): Promise<{ ok: T } | { fa
 }
 
 const banner = { id: 7, banner_id: 3, url_img: 'banners/a.jpg', url_link: 'https://example.org/a' };
+const rolls = { slug: 'rolls', name: 'Роллы', image: '/storage/categories/rolls.png' };
 
 describe('status handling of an endpoint', () => {
   it.each<[string, ScriptedAnswer, unknown]>([
@@ -99,7 +100,7 @@ describe('status handling of an endpoint', () => {
   });
 
   it.each<[string, ScriptedAnswer, unknown]>([
-    ['200 with a list', { body: { data: [{ slug: 'rolls' }] } }, { ok: [{ slug: 'rolls' }] }],
+    ['200 with a list', { body: { data: [rolls] } }, { ok: [rolls] }],
     ['200 without "data"', { body: {} }, { ok: [] }],
     ['200 with null "data"', { body: { data: null } }, { ok: [] }],
     [

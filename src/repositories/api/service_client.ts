@@ -1,7 +1,16 @@
-import { AxiosHeaders, create, isAxiosError, isCancel, type AxiosInstance, type AxiosResponse } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  create,
+  isAxiosError,
+  isCancel,
+  type AxiosInstance,
+  type AxiosResponse,
+} from 'axios';
 
-import { baseUrl } from '../../config/settings';
+import { baseUrl, settings } from '../../config/settings';
 import { createCookieJar } from './cookie_jar';
+import { platformAdapter } from './http_adapter';
 import { ServiceFailure } from './service_failure';
 
 export type HttpClient = AxiosInstance;
@@ -17,14 +26,43 @@ export interface ClientOptions {
   json?: boolean;
 }
 
+/** The address a client that follows redirects by itself ended at, when it tells. */
+function finalAddress(response: HttpResponse): string | undefined {
+  const request = response.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | undefined;
+  const address = request?.responseURL ?? request?.res?.responseUrl;
+  return typeof address === 'string' && address !== '' ? address : undefined;
+}
+
+/**
+ * True when the answer came from another origin than the service's: the
+ * platform followed a redirect on its own (Android does).
+ */
+export function answeredElsewhere(response: HttpResponse): boolean {
+  const address = finalAddress(response);
+  if (address === undefined) return false;
+  try {
+    return new URL(address).origin !== new URL(settings.serviceOrigin).origin;
+  } catch {
+    return true;
+  }
+}
+
 /**
  * The set-up every endpoint class applies to its own client: a cookie jar of
  * its own, the base URL, every status below 500 handed to the endpoint code
  * (500 and above fail as transport failures) and no time limits.
+ *
+ * Requests go to the service only: a path is always joined to the base URL,
+ * redirects are not followed (a 3xx reaches the endpoint code, which counts
+ * only 200 as success), and an answer that still arrives from elsewhere fails.
+ * So the tokens in headers and bodies never leave for another host.
  */
 export function configureClient(client: HttpClient, options: ClientOptions = {}): HttpClient {
   const jar = createCookieJar();
   client.defaults.baseURL = baseUrl();
+  client.defaults.allowAbsoluteUrls = false;
+  client.defaults.maxRedirects = 0;
+  if (platformAdapter) client.defaults.adapter = platformAdapter;
   client.defaults.validateStatus = (status) => status < 500;
   client.defaults.timeout = 0;
   client.defaults.responseType = 'json';
@@ -51,6 +89,14 @@ export function configureClient(client: HttpClient, options: ClientOptions = {})
   };
   client.interceptors.response.use(
     async (response) => {
+      if (answeredElsewhere(response)) {
+        throw new AxiosError(
+          'The answer came from outside the service',
+          AxiosError.ERR_BAD_RESPONSE,
+          response.config,
+          response.request,
+        );
+      }
       await keepCookies(response);
       return response;
     },

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,7 +23,7 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Меню" onPress={onMenuPress} style={styles.menu}>
-          <MaterialIcons name="menu" size={26} color={colors.white} aria-hidden />
+          <Ionicons name="menu" size={26} color={colors.white} aria-hidden />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -34,7 +33,7 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
           style={styles.city}
         >
           <CityInfoPart />
-          <MaterialCommunityIcons name="map-marker-outline" size={24} color={colors.white} aria-hidden />
+          <Ionicons name="location-outline" size={24} color={colors.white} aria-hidden />
         </Pressable>
       </View>
     </View>

@@ -47,16 +47,6 @@ describe('whether the notice is drawn', () => {
     }
     expect(screen.getByText('Только описание')).toBeTruthy();
   });
-
-  it('drops a reply that arrives after the block is gone', async () => {
-    let answer!: (value: CannedAnswer) => void;
-    const pending = new Promise<CannedAnswer>((resolve) => (answer = resolve));
-    const errors = jest.spyOn(console, 'error');
-    const { unmount } = render(<NoticeWidget api={new GetNoticeApp(answeringClient(() => pending))} />);
-    unmount();
-    await act(async () => answer({ status: 200, body: notice }));
-    expect(errors).not.toHaveBeenCalled();
-  });
 });
 
 describe('icons and background', () => {

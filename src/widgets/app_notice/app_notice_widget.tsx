@@ -1,14 +1,13 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
 import { storageUrl } from '../../config/settings';
-import { htmlLinkRenderersProps } from '../../helper/link_service';
 import { useSettled } from '../../helper/use_settled';
 import { GetNoticeApp } from '../../repositories/api/kovenda/get_notice_app';
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
+import { HtmlView, type HtmlTagStyles } from '../html_view/html_view';
 
 type NoticeJson = Record<string, unknown>;
 
@@ -32,7 +31,7 @@ export function parseIconSize(size: string | undefined): { width: number; height
   return { width, height };
 }
 
-const tagsStyles: MixedStyleRecord = {
+const tagsStyles: HtmlTagStyles = {
   html: { margin: 0, padding: 0 },
   body: {
     fontFamily,
@@ -114,12 +113,7 @@ export function NoticeWidget({ api }: NoticeWidgetProps) {
           <Text style={styles.title} testID="app-notice-title-bottom">
             {text(data, 'title_bottom') ?? ''}
           </Text>
-          <RenderHTML
-            source={{ html: text(data, 'desc') ?? '' }}
-            contentWidth={Math.max(0, width - 64)}
-            tagsStyles={tagsStyles}
-            renderersProps={htmlLinkRenderersProps}
-          />
+          <HtmlView html={text(data, 'desc') ?? ''} contentWidth={Math.max(0, width - 64)} tagsStyles={tagsStyles} />
         </View>
         {iconRight !== undefined ? (
           <NoticeIcon path={iconRight} size={text(data, 'icon_right_size')} testID="app-notice-icon-right" />

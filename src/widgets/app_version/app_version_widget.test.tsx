@@ -73,14 +73,18 @@ describe('the root with the version check result', () => {
     render(<KovendaApp versionInfo={{ ...info, updateRequired }} scope={scope} />);
     await act(async () => {});
     // The main screen is built beneath either way, with its state holders.
-    expect(screen.getByRole('button', { name: 'Меню' })).toBeTruthy();
+    expect(screen.getByLabelText('Меню', { includeHiddenElements: true })).toBeTruthy();
     expect([scope.has(CityBloc), scope.has(CartBloc)]).toEqual([true, true]);
     const cover = screen.queryByTestId('update-screen');
     if (updateRequired) {
       expect(cover).toBeTruthy();
       expect(cover!.props.onStartShouldSetResponder()).toBe(true);
+      // Nothing beneath can be reached or read out by a screen reader.
+      expect(screen.queryByRole('button', { name: 'Меню' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'ОБНОВИТЬ ПРИЛОЖЕНИЕ' })).toBeTruthy();
     } else {
       expect(cover).toBeNull();
+      expect(screen.getByRole('button', { name: 'Меню' })).toBeTruthy();
     }
     await act(async () => scope.dispose());
   });

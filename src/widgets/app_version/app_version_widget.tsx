@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
 import { getOperatingSystem } from '../../helper/get_system';
-import { htmlLinkRenderersProps, openLinkFromButton } from '../../helper/link_service';
+import { openLinkFromButton } from '../../helper/link_service';
 import type { AppsVersionModel } from '../../models/api/apps_version_model';
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
 import { AppBlurView } from '../../theme/blur_target';
+import { HtmlView, type HtmlTagStyles } from '../html_view/html_view';
 
 /** Blur of the screen beneath: a Gaussian with sigma 5 (the web view blurs by intensity × 0.2 px). */
 const BLUR_INTENSITY = 25;
 
-const tagsStyles: MixedStyleRecord = {
+const tagsStyles: HtmlTagStyles = {
   body: {
     fontFamily,
     color: colors.dimmed,
@@ -54,12 +54,7 @@ export function UpdateScreen({ versionInfo }: { versionInfo: AppsVersionModel })
           {versionInfo.titleBottom !== '' ? (
             <Text style={[styles.title, styles.bottom]}>{versionInfo.titleBottom}</Text>
           ) : null}
-          <RenderHTML
-            source={{ html: versionInfo.desc }}
-            contentWidth={Math.max(0, width - 48)}
-            tagsStyles={tagsStyles}
-            renderersProps={htmlLinkRenderersProps}
-          />
+          <HtmlView html={versionInfo.desc} contentWidth={Math.max(0, width - 48)} tagsStyles={tagsStyles} />
           <View style={styles.gap} />
           <Pressable accessibilityRole="button" onPress={openStore} style={styles.button}>
             <Text style={styles.buttonText}>ОБНОВИТЬ ПРИЛОЖЕНИЕ</Text>

@@ -75,6 +75,9 @@ export function BannerWidget({ api }: BannerWidgetProps) {
     >
       <Image
         source={{ uri: storageUrl(item.imagePath) }}
+        // The first banner is on the first screen: fetched at once, ahead of other pictures.
+        priority={index === 0 ? 'high' : 'normal'}
+        loading={index === 0 ? 'eager' : 'lazy'}
         placeholder={bannerPlaceholder}
         placeholderContentFit="cover"
         contentFit="cover"

@@ -46,6 +46,9 @@ function CategoryTile({ category }: { category: CategoryJson }) {
         ) : (
           <Image
             source={{ uri: originUrl(asText(category.image)) }}
+            // On the first screen: fetched at once, ahead of other pictures.
+            priority="high"
+            loading="eager"
             placeholder={tilePlaceholder}
             placeholderContentFit="cover"
             contentFit="cover"

@@ -6,6 +6,9 @@ import { BlocScope, MultiBlocProvider, provide } from '../../bloc/bloc_provider'
 import { formatPrice } from '../../helper/number_format';
 import { CategoryItemsListModel } from '../../models/api/category_items_list_model';
 import { BlurTarget, BlurTargetScope } from '../../theme/blur_target';
+import { MemorySecureStorage } from '../../providers/secure_storage/memory_secure_storage';
+import { AuthBloc } from '../auth/bloc/auth_bloc';
+import { CityBloc } from '../cities/bloc/city_bloc';
 import { SheetHost } from '../modal_sheet/modal_sheet';
 import { CartBloc } from './bloc/cart_bloc';
 import { DecrementItem, IncrementItem } from './bloc/cart_event';
@@ -43,8 +46,14 @@ function MenuBody({ onContentPress }: { onContentPress: () => void }) {
 }
 
 function setup() {
+  const storage = new MemorySecureStorage();
   const scope = new BlocScope([
-    provide(CartBloc, () => new CartBloc(() => ({ state: { name: 'Томск', slug: 'tomsk' } }))),
+    provide(
+      CityBloc,
+      () => new CityBloc(undefined, { pointsApi: { fetchItems: async () => new Map() }, secureStorage: storage }),
+    ),
+    provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
+    provide(AuthBloc, () => new AuthBloc(storage)),
   ]);
   const cart = scope.read(CartBloc);
   const onContentPress = jest.fn();
@@ -123,8 +132,11 @@ describe('cart bar', () => {
   it('opens the cart sheet with the lines on a tap', async () => {
     const { add } = setup();
     await add([item(100, 'Филадельфия'), 2]);
-    fireEvent.press(bar()!);
-    expect(screen.getByText('Филадельфия × 2')).toBeTruthy();
+    await act(async () => fireEvent.press(bar()!));
+    const row = screen.getByTestId(`cart-row-${nextId - 1}`);
+    expect(within(row).getByText('Филадельфия')).toBeTruthy();
+    expect(within(row).getByText('2')).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Сделать заказ/ })).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -31,7 +31,7 @@ export function CartFloatingButton() {
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <View style={styles.group}>
         <View style={styles.bag}>
-          <MaterialIcons name="shopping-bag" size={34} color={colors.white} aria-hidden />
+          <Ionicons name="bag-handle" size={34} color={colors.white} aria-hidden />
           <Text style={styles.pieces}>{pieces}</Text>
         </View>
         <Text style={styles.title}>Корзина</Text>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -27,7 +27,7 @@ const vkIcon = require('../../../assets/images/icon/vk.png');
 const ENTRY_GREY = '#E0E0E0';
 const DISABLED_GREY = '#616161';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = ComponentProps<typeof Ionicons>['name'];
 
 function MenuEntry({
   icon,
@@ -46,9 +46,9 @@ function MenuEntry({
 }) {
   const content = (
     <>
-      <MaterialIcons name={icon} size={24} color={color} />
+      <Ionicons name={icon} size={24} color={color} />
       <Text style={[styles.entryTitle, { color }]}>{title}</Text>
-      {arrow ? <MaterialIcons name="chevron-right" size={24} color={color} /> : null}
+      {arrow ? <Ionicons name="chevron-forward" size={24} color={color} /> : null}
     </>
   );
   return (
@@ -78,7 +78,7 @@ function HistoryEntry() {
   const signedIn = state instanceof CodeConfirmed;
   return (
     <MenuEntry
-      icon="history"
+      icon="time-outline"
       title="Мои заказы"
       arrow
       color={signedIn ? ENTRY_GREY : DISABLED_GREY}
@@ -113,12 +113,12 @@ function DrawerContent({ faq, time }: { faq: readonly Faq[]; time: string }) {
       <View style={styles.divider} />
       <HistoryEntry />
       <MenuEntry
-        icon="help-outline"
+        icon="help-circle-outline"
         title="Часто задаваемые вопросы"
         arrow
         onPress={() => FaqModal.showFaqModal(faq)}
       />
-      <MenuEntry icon="access-time" title={time} />
+      <MenuEntry icon="alarm-outline" title={time} />
       <View style={styles.service}>
         <AuthorizationButtonPart />
         <CityInfoPhonesPart />

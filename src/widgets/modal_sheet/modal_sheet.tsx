@@ -9,6 +9,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../routes/navigation';
 import { colors } from '../../theme/colors';
@@ -17,6 +18,8 @@ import { coveredProps, dialogProps, useCovered, useModalLayer } from './modal_la
 export interface SheetOptions {
   /** Expanded to the full screen height; otherwise as tall as its content. */
   fullHeight?: boolean;
+  /** Room left free above the sheet (below the status bar), where the dimmed screen shows. */
+  topInset?: number;
   /** Opacity of the black over the screen behind the sheet. */
   backdropOpacity?: number;
   /** How long the sheet takes to open; the library's own spring when absent. */
@@ -196,7 +199,8 @@ function SheetHandleBar(props: BottomSheetHandleProps) {
 function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
   const dialog = useRef<View>(null);
-  const { fullHeight, backdropOpacity = 0.5, openDurationMs, label = DEFAULT_LABEL } = entry.options;
+  const { fullHeight, topInset, backdropOpacity = 0.5, openDurationMs, label = DEFAULT_LABEL } = entry.options;
+  const insets = useSafeAreaInsets();
   const timing = useBottomSheetTimingConfigs({ duration: openDurationMs ?? 250 });
   // Back, Escape and the focus: the sheet is a modal dialog over the screens.
   useModalLayer({ ref: dialog, isTop, onRequestClose: entry.handle.close });
@@ -233,7 +237,10 @@ function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
       ref={ref}
       snapPoints={fullHeight ? ['100%'] : undefined}
       enableDynamicSizing={!fullHeight}
+      topInset={topInset === undefined ? undefined : insets.top + topInset}
       enablePanDownToClose
+      // A sheet opened from another lies over it; the one beneath stays as it was.
+      stackBehavior="push"
       animationConfigs={openDurationMs === undefined ? undefined : timing}
       backdropComponent={renderBackdrop}
       backgroundComponent={SheetSurface}

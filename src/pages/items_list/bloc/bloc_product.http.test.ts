@@ -5,6 +5,8 @@ import { settings } from '../../../config/settings';
 import { ItemFormatError } from '../../../models/api/category_items_list_model';
 import { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
 import { ServiceFailure } from '../../../repositories/api/service_failure';
+import { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
+import { IncrementItem } from '../../../widgets/cart/bloc/cart_event';
 import {
   ClearProductEvent,
   FetchProducts,
@@ -263,12 +265,17 @@ describe('ProductBloc', () => {
     expect(bloc.productsCache.get('rolls')?.map((i) => i.price)).toEqual([429]);
   });
 
-  it('shows a list fetched before any point was known without keeping it', async () => {
-    serve('rolls', { status: 200, body: { data: [good] } });
+  it('keeps a list fetched before any point was known like any other: one item, one cart line', async () => {
+    serve('rolls', { status: 200, body: { data: [good] } }, { status: 200, body: { data: [good] } });
     const bloc = new ProductBloc();
+    const cart = new CartBloc(() => ({ state: { name: '', slug: '' } }));
     await bloc.add(new FetchProducts('rolls', ''));
-    expect(bloc.state).toBeInstanceOf(ProductsLoaded);
-    await bloc.add(new FetchProducts('rolls', 'tomsk'));
-    expect(requests.map((r) => r.citySlug)).toEqual(['', 'tomsk']);
+    await cart.add(new IncrementItem((bloc.state as ProductsLoaded).products[0]));
+    // Back to the main screen, and into the category again.
+    await bloc.add(new FetchProducts('rolls', ''));
+    await cart.add(new IncrementItem((bloc.state as ProductsLoaded).products[0]));
+
+    expect(requests.map((r) => r.citySlug)).toEqual(['']);
+    expect([...cart.state.items.values()]).toEqual([2]);
   });
 });

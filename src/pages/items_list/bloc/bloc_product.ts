@@ -70,9 +70,10 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     // Asked again for another city meanwhile (the point became known while this
     // one was on its way): this reply holds the wrong city's items and prices.
     if (this._requestedCity.get(event.categorySlug) !== event.citySlug) return;
-    // A list fetched before any point was known is shown but not kept, so the
-    // point's own list is fetched once the point is known.
-    if (products && event.citySlug !== '') this.productsCache.set(event.categorySlug, products);
+    // Kept even when asked before any point was known: the cart keys its lines
+    // on these very records, so a second visit must show the same ones. When
+    // the start-up identification later finds a point, the cache is emptied.
+    if (products) this.productsCache.set(event.categorySlug, products);
     // A slow reply for a category the customer has already left is kept but not shown.
     if (this._shown !== event.categorySlug) return;
     emit(products ? new ProductsLoaded(products) : new ProductError());

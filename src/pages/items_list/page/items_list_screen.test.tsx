@@ -1,7 +1,10 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import { badlyNamedControls, controls } from '../../../../jest/accessible_names';
+import { colors } from '../../../theme/colors';
 import { IncrementItem } from '../../../widgets/cart/bloc/cart_event';
 import { listRows } from './items_list_screen';
 import { makeItem, makeItems, menuScope, renderItemsList } from './items_list_test_kit';
@@ -44,17 +47,20 @@ describe('items list rows', () => {
     expect(rows[0]).toEqual({ kind: 'heading' });
     expect(rows[rows.length - 1]).toEqual({ kind: 'space' });
     expect(rows).toHaveLength(itemRows + 2);
-    const items = makeItems(count);
-    rows.slice(1, -1).forEach((row, r) => {
-      const [left, right] = pairs[r];
-      expect(row).toEqual({ kind: 'items', row: r + 1 });
-      expect(2 * r).toBe(left);
-      expect(2 * r + 1 < count ? 2 * r + 1 : null).toBe(right);
-    });
+    rows.slice(1, -1).forEach((row, r) => expect(row).toEqual({ kind: 'items', row: r + 1 }));
 
+    const items = makeItems(count);
     await showCategory(items);
     expect(screen.getAllByText('Роллы')).toHaveLength(2); // top bar and heading
-    expect(tiles().map((t) => t.props.accessibilityLabel)).toEqual(items.map((i) => i.name));
+    // Each rendered row holds its left and right item (or nothing on the right).
+    const shown = pairs.map((_pair, r) =>
+      (screen.getByTestId(`items-row-${r + 1}`).children as ReactTestInstance[]).map((half) => {
+        const photo = within(half).queryAllByRole('button', { name: /^Блюдо \d+$/ });
+        return photo.length === 0 ? null : (photo[0].props.accessibilityLabel as string);
+      }),
+    );
+    expect(shown).toEqual(pairs.map((pair) => pair.map((index) => (index === null ? null : items[index].name))));
+    expect(tiles()).toHaveLength(count);
   });
 
   it('mounts only the first rows of a long category', async () => {
@@ -165,10 +171,22 @@ describe('items list screen', () => {
     expect(products.productsCache.get('rolls')).toHaveLength(3);
   });
 
-  it('sends nothing without a category', async () => {
-    const { api } = await showCategory(makeItems(3), {} as never);
+  it.each([
+    ['no arguments', {}],
+    ['no category slug', { categoryName: 'Роллы' }],
+    ['a slug that is not a text', { categorySlug: 5, categoryName: 'Роллы' }],
+  ])('opened with %s (a cut link) it sends nothing and goes to the main screen', async (_name, params) => {
+    const { api } = await showCategory(makeItems(3), params as never);
     expect(api.requests).toEqual([]);
-    expect(tiles()).toHaveLength(0);
+    expect(await screen.findByTestId('home')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Назад' })).toBeNull();
+  });
+
+  it('shows the light green progress indicator of the theme while loading', async () => {
+    const kit = await menuScope({});
+    kit.api.fetchItems = () => new Promise(() => undefined);
+    renderItemsList(kit.scope, { categorySlug: 'rolls', categoryName: 'Роллы' });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.lightGreen);
   });
 
   it('shows the failure text and still goes back', async () => {

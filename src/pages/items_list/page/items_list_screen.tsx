@@ -3,10 +3,12 @@ import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native'
 import { memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useBloc, useBlocSelector, useBlocState } from '../../../bloc/bloc_provider';
 import { productImageUrl } from '../../../config/settings';
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import type { RootStackParamList } from '../../../routes/navigation';
 import { colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/theme';
 import { BlurTarget, BlurTargetScope } from '../../../theme/blur_target';
@@ -66,7 +68,7 @@ const ItemsRow = memo(function ItemsRow({ items, row }: { items: Items; row: num
   const left = 2 * (row - 1);
   const right = 2 * row - 1;
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`items-row-${row}`}>
       <View style={styles.half}>{buildItem(items, left)}</View>
       <View style={styles.half}>{right < items.length ? buildItem(items, right) : null}</View>
     </View>
@@ -121,7 +123,7 @@ function ProductsView({ categoryName }: { categoryName: string }) {
   }
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={colors.accent} size="large" />
+      <ActivityIndicator color={colors.lightGreen} size="large" />
     </View>
   );
 }
@@ -133,7 +135,7 @@ function textArgument(value: unknown): string | undefined {
 /** The items of one category in two columns, reached by the route "/category/item-list". */
 export function ItemsListScreen() {
   const route = useRoute();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isFocused = useIsFocused();
   const productBloc = useBloc(ProductBloc);
   const citySlug = useBlocSelector(useBloc(CityBloc), citySlugOf);
@@ -147,6 +149,12 @@ export function ItemsListScreen() {
   useEffect(() => {
     if (categorySlug !== undefined) void productBloc.add(new FetchProducts(categorySlug, citySlug));
   }, [productBloc, categorySlug, citySlug, isFocused]);
+
+  // Reached without its category (a cut link in the browser): there is nothing
+  // to show here, so the customer goes to the main screen.
+  useEffect(() => {
+    if (categorySlug === undefined) navigation.reset({ index: 0, routes: [{ name: '/' }] });
+  }, [navigation, categorySlug]);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();

@@ -105,6 +105,12 @@ describe('categories', () => {
     ['404 without a message', { status: 404, body: {} }],
     ['429', { status: 429, body: { message: 'Подождите' } }],
     ['no network', 'network'],
+    ['a null element', { status: 200, body: { data: [...categories(2), null] } }],
+    ['a number element', { status: 200, body: { data: [7, ...categories(2)] } }],
+    ['a text element', { status: 200, body: { data: ['роллы'] } }],
+    ['a list element', { status: 200, body: { data: [[]] } }],
+    ['an element whose name is a number', { status: 200, body: { data: [{ ...categories(1)[0], name: 5 }] } }],
+    ['an element without a slug', { status: 200, body: { data: [{ name: 'Роллы', image: '/c/1.png' }] } }],
   ])('shows "Ошибка при загрузке данных" on %s', async (_name, answer) => {
     await renderMain({ categories: answer });
     expect(screen.getByText('Ошибка при загрузке данных')).toBeTruthy();

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -101,7 +101,7 @@ function SideDrawer({
         onPress={onClose}
         style={[styles.close, { top: insets.top + 12 }]}
       >
-        <MaterialIcons name="close" size={24} color={colors.white} aria-hidden />
+        <Ionicons name="close" size={26} color={colors.white} aria-hidden />
       </Pressable>
       <View style={styles.drawerBody}>{children}</View>
     </Animated.View>

@@ -1,31 +1,51 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, usePreventRemove } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigationRef } from '../../../routes/navigation';
 import { colors } from '../../../theme/colors';
+import { fontFamily } from '../../../theme/theme';
 
-/** Shown after an accepted order; only its button leaves it. */
+/** Set when an accepted order opens the screen; cleared when the customer leaves it. */
+let thanksDue = false;
+
+/** Opens the thank-you screen for the order the service just accepted. */
+export function openOrderThanks(): void {
+  thanksDue = true;
+  if (navigationRef.isReady()) navigationRef.navigate('/order-thanks');
+}
+
+/**
+ * Shown after an accepted order; neither the system back action nor the
+ * browser's back leaves it, only its button, which leads to a fresh main
+ * screen. Reached any other way (an address typed in the browser, a reload,
+ * the browser's forward) it goes home at once: there is no order to thank for.
+ */
 export function OrderThanksScreen() {
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-      return () => subscription.remove();
-    }, []),
-  );
+  const navigation = useNavigation();
+  const [leaving, setLeaving] = useState(() => !thanksDue);
+  usePreventRemove(!leaving, () => undefined);
+
+  useEffect(() => {
+    if (!leaving) return;
+    thanksDue = false;
+    // A fresh main screen with nothing to go back to. The screen's own
+    // navigation works even while the app is still starting at this address.
+    navigation.reset({ index: 0, routes: [{ name: '/' as never }] });
+  }, [leaving, navigation]);
+
+  if (leaving) return <View style={styles.screen} />;
 
   return (
     <View style={styles.screen}>
-      <Ionicons name="checkmark-circle" size={120} color={colors.accent} aria-hidden />
-      <Text style={[styles.text, { fontSize: 25 }]}>Спасибо!</Text>
+      <Ionicons name="checkmark-circle" size={120} color={colors.lightGreen} aria-hidden />
+      <Text style={[styles.text, { fontSize: 25 }]} accessibilityRole="header">
+        Спасибо!
+      </Text>
       <Text style={[styles.text, { fontSize: 19 }]}>Ваш заказ отправлен</Text>
       <Text style={[styles.text, { fontSize: 16 }]}>Ожидайте звонка оператора</Text>
-      <Pressable
-        accessibilityRole="button"
-        style={styles.button}
-        onPress={() => navigationRef.reset({ index: 0, routes: [{ name: '/' }] })}
-      >
+      <Pressable accessibilityRole="button" style={styles.button} onPress={() => setLeaving(true)}>
         <Text style={styles.buttonText}>Главная страница</Text>
       </Pressable>
     </View>
@@ -34,7 +54,7 @@ export function OrderThanksScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkGrey, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  text: { color: colors.white, textAlign: 'center' },
-  button: { marginTop: 24, backgroundColor: '#111111', borderRadius: 8, paddingHorizontal: 32, paddingVertical: 14 },
-  buttonText: { color: colors.white, fontSize: 18 },
+  text: { color: colors.white, textAlign: 'center', fontFamily },
+  button: { marginTop: 24, backgroundColor: '#111111', borderRadius: 12, paddingHorizontal: 32, paddingVertical: 14 },
+  buttonText: { color: colors.white, fontSize: 18, fontFamily },
 });

@@ -19,6 +19,13 @@ export const PHONE_NUMBER_KEY = 'phoneNumber';
 /** The access token is renewed once less than this is left of its life. */
 const RENEWAL_MARGIN_MS = 300 * 1000;
 
+/**
+ * The renewal under way per store, so the whole app has at most one: the
+ * service rotates refresh tokens, so a second renewal with the same refresh
+ * token would be refused (and its writes could mix with the first's pairs).
+ */
+const renewalsInFlight = new WeakMap<SecureStorage, Promise<boolean>>();
+
 /** Milliseconds since the epoch. */
 export type Clock = () => number;
 
@@ -104,9 +111,25 @@ export class AuthTokenManager extends SignInEndpoint {
     return this._now() > renewAfter;
   }
 
-  /** True when a usable access token is stored when the call ends. */
+  /**
+   * True when a usable access token is stored when the call ends. A manager
+   * that needs a renewal while another one's is under way waits for that one
+   * and takes its result.
+   */
   async refreshTokenIfNeeded(): Promise<boolean> {
     if (!(await this._checkTokenExpiry())) return true;
+    const running = renewalsInFlight.get(this._storage);
+    if (running) return running;
+    const renewal = this._renew();
+    renewalsInFlight.set(this._storage, renewal);
+    try {
+      return await renewal;
+    } finally {
+      if (renewalsInFlight.get(this._storage) === renewal) renewalsInFlight.delete(this._storage);
+    }
+  }
+
+  private async _renew(): Promise<boolean> {
     const refreshToken = await this._storage.read(REFRESH_TOKEN_KEY);
     if (refreshToken == null) return false;
     try {
@@ -143,19 +166,28 @@ export class AuthTokenManager extends SignInEndpoint {
    * POSTs `data` to `path` with the stored access token. A 401 leads to one
    * renewal and one repeat of the request; its answer is returned whatever it
    * is. Resolves to undefined after a transport failure (shown in the error toast).
+   * `headers` go with both sends.
    */
-  async makeAuthenticatedRequest(path: string, data: Record<string, unknown>): Promise<HttpResponse | undefined> {
-    const first = await sendOrToast(() => this._send(path, data));
+  async makeAuthenticatedRequest(
+    path: string,
+    data: Record<string, unknown>,
+    headers: Record<string, string> = {},
+  ): Promise<HttpResponse | undefined> {
+    const first = await sendOrToast(() => this._send(path, data, headers));
     if (first?.status !== 401) return first;
     if (!(await this.refreshTokenIfNeeded())) return first;
-    return sendOrToast(() => this._send(path, data));
+    return sendOrToast(() => this._send(path, data, headers));
   }
 
-  private async _send(path: string, data: Record<string, unknown>): Promise<HttpResponse> {
+  private async _send(
+    path: string,
+    data: Record<string, unknown>,
+    extra: Record<string, string>,
+  ): Promise<HttpResponse> {
     const token = await this._storage.read(AUTH_TOKEN_KEY);
     // Without a stored token the request goes out without credentials and the
     // service answers 401.
-    const headers = token == null ? undefined : { Authorization: `Bearer ${token}` };
+    const headers = token == null ? { ...extra } : { ...extra, Authorization: `Bearer ${token}` };
     return this.apiClient.post(path, data, { headers });
   }
 }

@@ -1,9 +1,36 @@
 import { ServiceFailure } from '../service_failure';
 import { ServiceEndpoint } from '../service_endpoint';
-import { isKnownTransportFailure, isTransportFailure, plainTransportText, statusFailure } from '../service_client';
+import {
+  isJsonObject,
+  isKnownTransportFailure,
+  isTransportFailure,
+  plainTransportText,
+  statusFailure,
+} from '../service_client';
 
 /** A category as the service sends it, read by key ("image", "name", "slug"). */
 export type CategoryJson = Record<string, unknown>;
+
+/** A category list whose elements cannot be read as categories. */
+export class CategoryFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'CategoryFormatError';
+  }
+}
+
+/** Each element must be an object whose "name" and "slug" are texts ("image" a text when given). */
+function checkCategory(element: unknown, index: number): CategoryJson {
+  if (!isJsonObject(element)) throw new CategoryFormatError(`Category ${index} is not an object`);
+  const { name, slug, image } = element;
+  if (typeof name !== 'string' || typeof slug !== 'string') {
+    throw new CategoryFormatError(`Category ${index} has no text "name" or "slug"`);
+  }
+  if (image !== undefined && image !== null && typeof image !== 'string') {
+    throw new CategoryFormatError(`Category ${index} has an "image" that is not a text`);
+  }
+  return element;
+}
 
 /** The menu categories of the main screen. */
 export class GetCategories extends ServiceEndpoint {
@@ -25,7 +52,8 @@ export class GetCategories extends ServiceEndpoint {
       const data = (response.data as { data?: unknown } | null)?.data;
       if (data === undefined || data === null) return [];
       if (!Array.isArray(data)) throw new TypeError('The categories answer holds no list under "data"');
-      return data as CategoryJson[];
+      // One malformed element fails the whole list, as a failed load does.
+      return data.map(checkCategory);
     }
     throw statusFailure(response, { failure: 'Не удалось загрузить категории' });
   }

@@ -154,20 +154,20 @@ describe('grouped list', () => {
 });
 
 describe('records', () => {
-  it('reads back what it stores, with exactly the eight keys', () => {
+  it('reads back what it stores, with exactly the eight keys in their order', () => {
     const model = PointsModel.fromJson(
       point('Томск', 'пр. Ленина, 80', { phone: { '73822900101': true, '73822900102': 'x' } }),
     );
     const stored = JSON.parse(JSON.stringify(model.toJson()));
-    expect(Object.keys(stored).sort()).toEqual([
-      'address',
-      'area',
-      'area_sub',
+    expect(Object.keys(stored)).toEqual([
       'iiko_terminal_id',
       'name',
-      'phone',
-      'point',
       'slug',
+      'address',
+      'point',
+      'area_sub',
+      'area',
+      'phone',
     ]);
     expect(PointsModel.fromJson(stored)).toEqual(model);
     expect(PointsModel.fromJson(stored).phoneNumbers).toEqual(['73822900101', '73822900102']);

@@ -1,22 +1,97 @@
+import { getOperatingSystem } from '../../../helper/get_system';
+import { showErrorToast } from '../../../helper/toast';
 import type { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
-import { OrderSubmitFailedEvent } from '../../../widgets/cart/bloc/cart_event';
+import { ClearCartEvent, OrderSubmitFailedEvent, OrderSubmittedEvent } from '../../../widgets/cart/bloc/cart_event';
+import type { CartJson, CartState } from '../../../widgets/cart/bloc/cart_state';
+import { bodyMessage, type HttpResponse } from '../service_client';
+import { AuthTokenManager } from './auth_token_manager';
+
+export const ORDER_PATH = '/order-send-apimirtal';
+
+/** The order request body; the keys go out in this order. */
+export interface OrderRequestBody {
+  [key: string]: unknown;
+  orderData: CartJson;
+  system: string;
+  citySlug: string;
+  /** 11 digits beginning with 7. */
+  phone: string;
+  paymentType: 'cash';
+  /** The chosen point's terminal: where a pickup order is collected. */
+  iikoTerminalId: string;
+}
+
+export function orderRequestBody(
+  cart: CartState,
+  phone: string,
+  citySlug: string,
+  iikoTerminalId: string,
+): OrderRequestBody {
+  return {
+    orderData: cart.toJson(),
+    system: getOperatingSystem(),
+    citySlug,
+    phone,
+    paymentType: 'cash',
+    iikoTerminalId,
+  };
+}
 
 /**
- * Sends an order for the signed-in customer. Sending is not wired up yet:
- * every order is reported back as not sent, so nothing pretends to succeed.
+ * Sends one order of the signed-in customer and reports the outcome to the
+ * cart as events. Made for one order and dropped afterwards.
  */
 export class PostSendOrder {
+  readonly tokenManager: AuthTokenManager;
   readonly cartBloc: CartBloc;
 
-  constructor(cartBloc: CartBloc) {
+  constructor(cartBloc: CartBloc, tokenManager: AuthTokenManager = new AuthTokenManager()) {
     this.cartBloc = cartBloc;
+    this.tokenManager = tokenManager;
   }
 
-  static async createAndSendOrder(cartBloc: CartBloc, phone: string, citySlug: string): Promise<void> {
-    await new PostSendOrder(cartBloc).sendOrder(phone, citySlug);
+  /** Sends the cart's order; settles when the outcome has been added to the cart. */
+  static async createAndSendOrder(
+    cartBloc: CartBloc,
+    phone: string,
+    citySlug: string,
+    iikoTerminalId: string,
+  ): Promise<void> {
+    await new PostSendOrder(cartBloc).sendOrder(phone, citySlug, iikoTerminalId);
   }
 
-  async sendOrder(_phone: string, _citySlug: string): Promise<void> {
+  async sendOrder(phone: string, citySlug: string, iikoTerminalId: string): Promise<void> {
+    const body = orderRequestBody(this.cartBloc.state, phone, citySlug, iikoTerminalId);
+    // A repeat of the same order carries the same key, so an order whose answer
+    // was lost is not taken twice.
+    const key = this.cartBloc.orderKey.keyFor(JSON.stringify(body));
+    let response: HttpResponse | undefined;
+    try {
+      response = await this.tokenManager.makeAuthenticatedRequest(ORDER_PATH, body, { 'Idempotency-Key': key });
+    } catch {
+      // Anything but a transport failure (the token manager shows those), such
+      // as an unreadable store: the order is reported as not sent, so the
+      // sending dialog never stays up for good.
+      showErrorToast('Не удалось отправить заказ');
+      await this.cartBloc.add(new OrderSubmitFailedEvent());
+      return;
+    }
+    if (!response) {
+      await this.cartBloc.add(new OrderSubmitFailedEvent());
+      return;
+    }
+    if (response.status === 200) {
+      await this.cartBloc.add(new OrderSubmittedEvent());
+      await this.cartBloc.add(new ClearCartEvent());
+      return;
+    }
+    if (response.status === 401) {
+      showErrorToast('Требуется авторизация');
+    } else if (response.status === 429) {
+      showErrorToast(bodyMessage(response.data) ?? 'Слишком много запросов');
+    } else {
+      showErrorToast(bodyMessage(response.data) ?? 'Не удалось отправить заказ');
+    }
     await this.cartBloc.add(new OrderSubmitFailedEvent());
   }
 }

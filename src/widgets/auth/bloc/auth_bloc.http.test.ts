@@ -124,6 +124,30 @@ describe('AuthBloc against the local service', () => {
     expect(response?.status).toBe(200);
   });
 
+  it('two managers that renew at once share one renewal: neither is refused, one pair is kept', async () => {
+    const { bloc, storage } = await start();
+    await bloc.add(new ConfirmCode(await requestCode(bloc)));
+    // The access token is about to expire; the service rotates refresh tokens.
+    await storage.write('expires_at', String(Math.floor(Date.now() / 1000) + 60));
+    const used = storage.entries.get('refresh_token');
+
+    const renewed = await Promise.all([
+      new AuthTokenManager(storage).refreshTokenIfNeeded(),
+      new AuthTokenManager(storage).refreshTokenIfNeeded(),
+    ]);
+
+    expect(renewed).toEqual([true, true]);
+    expect(storage.entries.get('refresh_token')).not.toBe(used);
+    expect(toastSpy).not.toHaveBeenCalled();
+    // The pair kept is the live one: it opens requests and renews again.
+    await storage.write('expires_at', '0');
+    expect(await new AuthTokenManager(storage).refreshTokenIfNeeded()).toBe(true);
+    const response = await new AuthTokenManager(storage).makeAuthenticatedRequest('/order-history', {
+      phone: '9123456789',
+    });
+    expect(response?.status).toBe(200);
+  });
+
   it('a wrong code fails with the service message and stores nothing', async () => {
     const { bloc, storage } = await start();
     const code = await requestCode(bloc);

@@ -4,12 +4,13 @@ import { TextInput, View } from 'react-native';
 import { BlocScope, MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
 import { installPhoneMask } from '../../../helper/phone_mask';
 import * as toast from '../../../helper/toast';
+import { colors } from '../../../theme/colors';
 import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
 import { AuthRepository } from '../../../repositories/api/kovenda/auth_repository';
 import { ServiceFailure } from '../../../repositories/api/service_failure';
 import { SheetHost } from '../../modal_sheet/modal_sheet';
 import { AuthBloc } from '../bloc/auth_bloc';
-import { FailCode, SetPhoneNumber } from '../bloc/auth_event';
+import { FailCode, SendCode, SetPhoneNumber } from '../bloc/auth_event';
 import { CodeConfirmed, CodeSent } from '../bloc/auth_state';
 import { TimerBloc } from '../bloc/timer_bloc';
 import { TimerReset } from '../bloc/timer_event';
@@ -152,12 +153,31 @@ describe('sign-in sheet', () => {
     expect(app.phoneField().props.value).toBe('+7 (912) 345-67-89');
   });
 
-  it('reopened while entering a number: the field starts with the held digits, button disabled', async () => {
+  it.each([
+    ['complete', '+7 (912) 345-67-89', false],
+    ['partial', '+7 (912) 34', true],
+  ])('reopened while entering a %s number: the field shows it as typed', async (_name, typed, disabled) => {
     const app = await setup();
-    await act(async () => app.authBloc.add(new SetPhoneNumber('+7 (912) 345-67-89')));
+    await act(async () => app.authBloc.add(new SetPhoneNumber(typed)));
     await app.open();
-    expect(app.phoneField().props.value).toBe('79123456789');
-    expect(isDisabled(app.button('Получить код'))).toBe(true);
+    expect(app.phoneField().props.value).toBe(typed);
+    expect(isDisabled(app.button('Получить код'))).toBe(disabled);
+    // An edit keeps the same number: no second "+7" creeps in front of it.
+    await app.type(app.phoneField, '0');
+    expect(app.authBloc.phoneNumber).toBe(disabled ? '7912340' : '79123456789');
+  });
+
+  it('reopened on the code screen: "Отправить новый код" returns to the number as typed', async () => {
+    const app = await setup();
+    await act(async () => {
+      await app.authBloc.add(new SendCode('+7 (912) 345-67-89'));
+      void app.timerBloc.add(new TimerReset());
+      jest.advanceTimersByTime(300_000);
+    });
+    await app.open();
+    await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Отправить новый код' })));
+    expect(app.phoneField().props.value).toBe('+7 (912) 345-67-89');
+    expect(isDisabled(app.button('Получить код'))).toBe(false);
   });
 
   it('deleting everything leaves "+7"', async () => {
@@ -197,7 +217,7 @@ describe('sign-in sheet', () => {
 
     // The code screen comes up at once with the progress indicator over it.
     expect(screen.getByText('Укажите код из SMS')).toBeTruthy();
-    expect(screen.getByLabelText('Загрузка')).toBeTruthy();
+    expect(screen.getByLabelText('Загрузка').props.color).toBe(colors.lightGreen);
     expect(app.repository.sent).toEqual([['79123456789', expect.stringMatching(/^\d{6}$/)]]);
     expect(screen.getByText('Отправить новый код через 05:00')).toBeTruthy();
 

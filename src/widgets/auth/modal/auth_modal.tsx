@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBlocListener, useBlocState } from '../../../bloc/bloc_provider';
+import { formatPhone } from '../../../helper/phone_mask';
 import { showSnackbar } from '../../../helper/toast';
 import { colors } from '../../../theme/colors';
 import type { AuthBloc } from '../bloc/auth_bloc';
@@ -26,7 +27,9 @@ import { PhoneInput, type TextController } from './_part/phone_input';
  */
 export function AuthModal({ authBloc, onClose }: { authBloc: AuthBloc; onClose: () => void }) {
   const state = useBlocState(authBloc);
-  const [phoneText, setPhoneText] = useState(() => authBloc.state.phoneNumber ?? '');
+  // The state holds the digits (7XXXYYYZZWW); the field starts with them laid
+  // out as typed, so an edit cannot put a second "+7" in front of them.
+  const [phoneText, setPhoneText] = useState(() => formatPhone(authBloc.state.phoneNumber ?? ''));
   const phoneNumberController: TextController = { text: phoneText, setText: setPhoneText };
 
   useBlocListener(authBloc, (next) => {
@@ -38,7 +41,7 @@ export function AuthModal({ authBloc, onClose }: { authBloc: AuthBloc; onClose: 
       {innerScreen(state, phoneNumberController, onClose)}
       {state instanceof Loading ? (
         <View style={styles.progress} pointerEvents="none">
-          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Загрузка" />
+          <ActivityIndicator size="large" color={colors.lightGreen} accessibilityLabel="Загрузка" />
         </View>
       ) : null}
     </View>

@@ -34,10 +34,13 @@ const a = item('a', 100);
 const b = item('b', 349.5);
 const c = item('c');
 
-const tomsk = { name: 'Томск', slug: 'tomsk' };
-const noPoint = { name: '', slug: '' };
+const tomsk = { name: 'Томск', slug: 'tomsk', iikoTerminalId: 'terminal-tomsk' };
+const noPoint = { name: '', slug: '', iikoTerminalId: '' };
 
-function makeBloc(point = tomsk, sender: OrderSender = async () => {}) {
+function makeBloc(
+  point: { name: string; slug: string; iikoTerminalId: string } = tomsk,
+  sender: OrderSender = async () => {},
+) {
   const city = { state: point };
   return { bloc: new CartBloc(() => city, sender), city };
 }
@@ -218,7 +221,7 @@ describe('order checks', () => {
     fullAddressKladr: '',
   });
 
-  it.each<[string, { name: string; slug: string }, CartEvent[], string]>([
+  it.each<[string, { name: string; slug: string; iikoTerminalId: string }, CartEvent[], string]>([
     ['pickup without a chosen point', noPoint, [], 'Необходимо указать город доставки!'],
     ['courier with nothing entered', tomsk, [courier], 'Необходимо указать адрес доставки!'],
     [
@@ -245,15 +248,15 @@ describe('order checks', () => {
     const sender = jest.fn<Promise<void>, Parameters<OrderSender>>(async () => {});
     const { bloc } = makeBloc(noPoint, sender);
     await run(bloc, [courier, new UpdateAddressDetails(address), new CreateOrderEvent('79131234567')]);
-    expect(sender).toHaveBeenCalledWith(bloc, '79131234567', '');
+    expect(sender).toHaveBeenCalledWith(bloc, '79131234567', '', '');
   });
 
   it('reads the point at the moment of the order', async () => {
     const sender = jest.fn<Promise<void>, Parameters<OrderSender>>(async () => {});
     const { bloc, city } = makeBloc(noPoint, sender);
-    city.state = { name: 'Барнаул', slug: 'barnaul' };
+    city.state = { name: 'Барнаул', slug: 'barnaul', iikoTerminalId: 'terminal-barnaul' };
     await bloc.add(new CreateOrderEvent('79131234567'));
-    expect(sender).toHaveBeenCalledWith(bloc, '79131234567', 'barnaul');
+    expect(sender).toHaveBeenCalledWith(bloc, '79131234567', 'barnaul', 'terminal-barnaul');
   });
 });
 

@@ -16,6 +16,7 @@ import {
   UpdateAddressDetails,
   UpdateComment,
 } from './cart_event';
+import { OrderKey } from './order_key';
 import {
   CartState,
   DELIVERY_BY_CLIENT,
@@ -27,11 +28,19 @@ import {
 
 /** What the cart needs of the chosen point. */
 export interface ChosenPointHolder {
-  readonly state: { readonly name: string; readonly slug: string };
+  readonly state: { readonly name: string; readonly slug: string; readonly iikoTerminalId?: string };
 }
 
-/** Sends the checked order and reports the outcome back to the cart as events. */
-export type OrderSender = (cartBloc: CartBloc, phone: string, citySlug: string) => Promise<void>;
+/**
+ * Sends the checked order and reports the outcome back to the cart as events.
+ * `iikoTerminalId` is the chosen point's terminal, where a pickup order is collected.
+ */
+export type OrderSender = (
+  cartBloc: CartBloc,
+  phone: string,
+  citySlug: string,
+  iikoTerminalId: string,
+) => Promise<void>;
 
 export const CITY_REQUIRED = 'Необходимо указать город доставки!';
 export const ADDRESS_REQUIRED = 'Необходимо указать адрес доставки!';
@@ -41,6 +50,8 @@ export const HOUSE_REQUIRED = 'Необходимо указать номер д
 export class CartBloc extends Bloc<CartEvent, CartState> {
   private readonly _cityBloc: () => ChosenPointHolder;
   private readonly _sendOrder: OrderSender;
+  /** The key the order of the current cart is sent with. */
+  readonly orderKey = new OrderKey();
 
   /**
    * @param cityBloc reaches the city state holder; read at the moment of an order.
@@ -65,12 +76,14 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   private _onIncrementItem(event: IncrementItem, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
     const items = new Map<CategoryItemsListModel, number>(this.state.items);
     items.set(event.item, (items.get(event.item) ?? 0) + 1);
     emit(this.state.copyWith({ items }));
   }
 
   private _onDecrementItem(event: DecrementItem, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
     const items = new Map<CategoryItemsListModel, number>(this.state.items);
     const count = items.get(event.item);
     if (count !== undefined) {
@@ -81,22 +94,27 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   private _onClearCart(_event: ClearCartEvent, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
     emit(this.state.copyWith({ items: new Map() }));
   }
 
   private _onIncrementCutlery(_event: IncrementCutlery, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
     emit(this.state.copyWith({ cutleryCount: this.state.cutleryCount + 1 }));
   }
 
   private _onDecrementCutlery(_event: DecrementCutlery, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
     emit(this.state.copyWith({ cutleryCount: this.state.cutleryCount - 1 }));
   }
 
   private _onChangeDeliveryMethod(event: ChangeDeliveryMethodEvent, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
     emit(this.state.copyWith({ deliveryMethod: event.deliveryMethod }));
   }
 
   private _onUpdateAddressDetails(event: UpdateAddressDetails, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
     emit(
       this.state.copyWith({
         address: event.address,
@@ -113,6 +131,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   private _onUpdateComment(event: UpdateComment, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
     emit(this.state.copyWith({ comment: event.comment }));
   }
 
@@ -136,12 +155,13 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
         return;
       }
     }
-    const citySlug = this._cityBloc().state.slug;
+    const point = this._cityBloc().state;
     emit(new OrderSubmittingState(this.state));
-    await this._sendOrder(this, event.phone, citySlug);
+    await this._sendOrder(this, event.phone, point.slug, point.iikoTerminalId ?? '');
   }
 
   private _onOrderSubmitted(_event: OrderSubmittedEvent, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
     emit(new OrderSubmittedState(this.state));
   }
 

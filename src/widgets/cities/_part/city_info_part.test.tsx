@@ -16,8 +16,12 @@ const tomsk = new PointsModel({
 /** A points source whose answer the test releases. */
 function pendingDirectory() {
   let release!: (directory: PointsDirectory) => void;
-  const answer = new Promise<PointsDirectory>((resolve) => (release = resolve));
-  return { source: { fetchItems: () => answer }, release };
+  let fail!: (error: unknown) => void;
+  const answer = new Promise<PointsDirectory>((resolve, reject) => {
+    release = resolve;
+    fail = reject;
+  });
+  return { source: { fetchItems: () => answer }, release, fail };
 }
 
 function renderLabel(cityName: string | undefined) {
@@ -42,6 +46,12 @@ function renderLabel(cityName: string | undefined) {
         await bloc.identification;
       });
     },
+    async fail() {
+      await act(async () => {
+        points.fail(new Error('Ошибка сетевого соединения'));
+        await bloc.identification;
+      });
+    },
   };
 }
 
@@ -63,14 +73,26 @@ describe('city label', () => {
     expect(screen.getByText('Выберите город!')).toBeTruthy();
   });
 
-  it('keeps the indicator while identifying even when a point was already chosen', async () => {
+  it('shows a point chosen while the identification is still running', async () => {
     const label = renderLabel(undefined);
     await act(() => label.bloc.selectCity(tomsk));
-    expect(label.bloc.state).toBe(tomsk);
-    expect(screen.getByLabelText('Загрузка города')).toBeTruthy();
+    expect(screen.queryByLabelText('Загрузка города')).toBeNull();
+    expect(screen.getByText('пр. Ленина, 80')).toBeTruthy();
 
-    // The stored choice is found once the directory has arrived.
+    // The stored choice is kept once the directory has arrived.
     await label.answer(new Map([['Томск', [tomsk]]]));
+    expect(screen.getByText('пр. Ленина, 80')).toBeTruthy();
+  });
+
+  it('asks to choose a city when the directory failed to load, then shows the choice', async () => {
+    const label = renderLabel('Томск');
+    await label.fail();
+    expect(screen.queryByLabelText('Загрузка города')).toBeNull();
+    expect(screen.getByText('Выберите город!')).toBeTruthy();
+    expect(label.bloc.isInitialized).toBe(false);
+
+    await act(() => label.bloc.selectCity(tomsk));
+    expect(screen.getByText('Томск')).toBeTruthy();
     expect(screen.getByText('пр. Ленина, 80')).toBeTruthy();
   });
 

@@ -7,12 +7,14 @@ import { CityBloc, useCitySelection } from '../bloc/city_bloc';
 
 /** The city label of the main screen's top bar: the chosen point, or a prompt to choose one. */
 export function CityInfoPart() {
-  const { point, isInitialized } = useCitySelection(useBloc(CityBloc));
+  const { point, identificationEnded } = useCitySelection(useBloc(CityBloc));
 
-  if (!isInitialized) {
-    return <ActivityIndicator size="small" color={colors.lightGreen} accessibilityLabel="Загрузка города" />;
-  }
+  // A chosen point shows at once (the customer may choose one in the sheet
+  // while the start-up identification is still running, or after it failed).
   if (point.name === '') {
+    if (!identificationEnded) {
+      return <ActivityIndicator size="small" color={colors.lightGreen} accessibilityLabel="Загрузка города" />;
+    }
     return <Text style={styles.name}>Выберите город!</Text>;
   }
   return (

@@ -32,7 +32,9 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
   private readonly _pointsApi: PointsSource;
   private readonly _secureStorage: SecureStorage;
   private _isInitialized = false;
+  private _identificationEnded = false;
   private readonly _initListeners = new Set<() => void>();
+  private readonly _replacedListeners = new Set<() => void>();
   /** Settles when the start-up identification has ended, however it ended. */
   readonly identification: Promise<void>;
 
@@ -51,11 +53,32 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
     return this._isInitialized;
   }
 
-  /** Calls `listener` when `isInitialized` becomes true. */
+  /**
+   * True once the start-up identification has ended, also when it failed (then
+   * `isInitialized` stays false); never goes back.
+   */
+  get identificationEnded(): boolean {
+    return this._identificationEnded;
+  }
+
+  /** Calls `listener` when the identification ends (`isInitialized` true, or a failure). */
   subscribeInitialized = (listener: () => void): (() => void) => {
     this._initListeners.add(listener);
     return () => {
       this._initListeners.delete(listener);
+    };
+  };
+
+  /**
+   * Calls `listener` when the start-up identification chooses a point of
+   * another city than the one in effect until then (none, at first), just
+   * before the new point goes out: whatever was loaded for the former city is
+   * stale then.
+   */
+  subscribePointReplaced = (listener: () => void): (() => void) => {
+    this._replacedListeners.add(listener);
+    return () => {
+      this._replacedListeners.delete(listener);
     };
   };
 
@@ -86,7 +109,9 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
     try {
       directory = await this._pointsApi.fetchItems();
     } catch {
-      // No directory: no selection, and the label keeps its loading look.
+      // No directory: no selection, and `isInitialized` stays false; the
+      // customer can still choose a point in the cities sheet.
+      this._endIdentification();
       return;
     }
     const stored = await this._getPointFromStorage();
@@ -95,13 +120,21 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
     // The flag is raised before the new state goes out, so whoever receives
     // that state already sees the identification as finished.
     this._isInitialized = true;
-    if (stored && directory.has(stored.name)) {
-      void this.selectCity(stored);
-    } else if (located && located.length > 0) {
-      void this.selectCity(located[0]);
+    this._identificationEnded = true;
+    const chosen = stored && directory.has(stored.name) ? stored : located?.[0];
+    if (chosen) {
+      if (chosen.slug !== this.state.slug) {
+        for (const listener of [...this._replacedListeners]) listener();
+      }
+      void this.selectCity(chosen);
     } else {
       void this.add(new CityNotSelected());
     }
+    this._endIdentification();
+  }
+
+  private _endIdentification(): void {
+    this._identificationEnded = true;
     for (const listener of [...this._initListeners]) listener();
   }
 
@@ -120,15 +153,17 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
 
   protected override async onClose(): Promise<void> {
     this._initListeners.clear();
+    this._replacedListeners.clear();
   }
 }
 
 export interface CitySelection {
   point: PointsModel;
   isInitialized: boolean;
+  identificationEnded: boolean;
 }
 
-/** The chosen point together with `isInitialized`; re-renders when either changes. */
+/** The chosen point with the identification's progress; re-renders when any of them changes. */
 export function useCitySelection(bloc: CityBloc): CitySelection {
   const cache = useRef<CitySelection | null>(null);
   const subscribe = useCallback(
@@ -144,8 +179,19 @@ export function useCitySelection(bloc: CityBloc): CitySelection {
   );
   const read = useCallback(() => {
     const last = cache.current;
-    if (last && last.point === bloc.state && last.isInitialized === bloc.isInitialized) return last;
-    const next = { point: bloc.state, isInitialized: bloc.isInitialized };
+    if (
+      last &&
+      last.point === bloc.state &&
+      last.isInitialized === bloc.isInitialized &&
+      last.identificationEnded === bloc.identificationEnded
+    ) {
+      return last;
+    }
+    const next = {
+      point: bloc.state,
+      isInitialized: bloc.isInitialized,
+      identificationEnded: bloc.identificationEnded,
+    };
     cache.current = next;
     return next;
   }, [bloc]);

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Fragment, StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import { BlocScope, MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
@@ -18,7 +19,7 @@ import { ServiceFailure } from '../../../repositories/api/service_failure';
 import { navigationRef } from '../../../routes/navigation';
 import { CartBloc } from '../../cart/bloc/cart_bloc';
 import { IncrementItem, UpdateComment } from '../../cart/bloc/cart_event';
-import { SheetHost, type SheetHandle } from '../../modal_sheet/modal_sheet';
+import { SheetHost } from '../../modal_sheet/modal_sheet';
 import { CityBloc, pointCityKey } from '../bloc/city_bloc';
 import { CitiesModal, type GroupedPointsSource } from './cities_modal';
 
@@ -83,7 +84,7 @@ function List() {
   return <Text>Список</Text>;
 }
 
-async function setup() {
+async function setup({ strict = false } = {}) {
   const storage = new MemorySecureStorage();
   const city = new CityBloc('Томск', { pointsApi: { fetchItems: async () => directory }, secureStorage: storage });
   await city.identification;
@@ -92,19 +93,22 @@ async function setup() {
     provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
     provide(ProductBloc, () => new ProductBloc(new OneList())),
   ]);
+  const Wrap = strict ? StrictMode : Fragment;
   render(
-    <MultiBlocProvider scope={scope}>
-      <NavigationContainer
-        ref={navigationRef}
-        initialState={{ index: 1, routes: [{ name: '/' }, { name: '/category/item-list' }] }}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={Home} />
-          <Stack.Screen name="/category/item-list" component={List} />
-        </Stack.Navigator>
-        <SheetHost />
-      </NavigationContainer>
-    </MultiBlocProvider>,
+    <Wrap>
+      <MultiBlocProvider scope={scope}>
+        <NavigationContainer
+          ref={navigationRef}
+          initialState={{ index: 1, routes: [{ name: '/' }, { name: '/category/item-list' }] }}
+        >
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={Home} />
+            <Stack.Screen name="/category/item-list" component={List} />
+          </Stack.Navigator>
+          <SheetHost />
+        </NavigationContainer>
+      </MultiBlocProvider>
+    </Wrap>,
   );
   return { city, storage, cart: scope.read(CartBloc), products: scope.read(ProductBloc) };
 }
@@ -190,14 +194,17 @@ describe('cities sheet', () => {
   });
 
   it('drops a reply that arrives after the sheet was closed', async () => {
-    await setup();
-    const reply = deferred();
-    let handle!: SheetHandle;
-    await act(async () => {
-      handle = CitiesModal.showCitiesModal(reply.source);
-    });
-    await act(async () => handle.close());
-    await act(async () => reply.resolve(directory));
-    expect(screen.queryByText('Выберите ваш город...')).toBeNull();
+    // Strict mode tears the sheet's first request down at once and makes a
+    // second one: the first one's late reply belongs to a sheet that is gone.
+    await setup({ strict: true });
+    const replies = [deferred(), deferred()];
+    const source: GroupedPointsSource = { fetchItems: jest.fn(() => replies.shift()!.source.fetchItems()) };
+    const [first, second] = replies;
+    await open(source);
+    expect(source.fetchItems).toHaveBeenCalledTimes(2);
+    await act(async () => second.resolve(directory));
+    await act(async () => first.reject(ServiceFailure.bare('Ошибка сетевого соединения')));
+    expect(screen.queryByText('Ошибка сетевого соединения')).toBeNull();
+    expect(screen.getByText('Выберите ваш город...')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '../../../bloc/bloc_provider';
@@ -40,7 +40,7 @@ export function CityInfoPhonesPart() {
             accessibilityLabel={`Позвонить ${shown}`}
           >
             <View style={styles.iconTile}>
-              <MaterialIcons name="phone" size={20} color={colors.white} />
+              <Ionicons name="call" size={20} color={colors.white} />
             </View>
             <Text style={styles.number}>{shown}</Text>
           </Pressable>

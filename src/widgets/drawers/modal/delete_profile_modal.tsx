@@ -1,23 +1,22 @@
 import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import RenderHTML, { type MixedStyleRecord } from 'react-native-render-html';
 
 import { useBloc } from '../../../bloc/bloc_provider';
-import { htmlLinkRenderersProps } from '../../../helper/link_service';
 import { useSettled } from '../../../helper/use_settled';
 import type { DeleteProfile } from '../../../models/api/delete_profile_model';
 import { GetDeleteProfile } from '../../../repositories/api/kovenda/get_delete_profile';
 import { colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/theme';
 import { CityBloc } from '../../cities/bloc/city_bloc';
+import { HtmlView, type HtmlTagStyles } from '../../html_view/html_view';
 import { showSheet, type SheetHandle } from '../../modal_sheet/modal_sheet';
 import { documentUrl, PRIVACY_POLICY_PATH, TextLink } from '../_part/document_links';
 
 /** Sends the deletion request of a held number; the real endpoint unless a test gives another. */
 export type DeleteProfileRequest = (phoneNumber: string) => Promise<DeleteProfile[]>;
 
-const tagsStyles: MixedStyleRecord = {
+const tagsStyles: HtmlTagStyles = {
   body: {
     fontFamily,
     color: colors.dimmed,
@@ -74,12 +73,7 @@ export function DeleteProfileModal({ phoneNumber, request }: { phoneNumber: stri
       <View style={styles.block}>
         {result.value.map((answer, index) => (
           <View key={index} style={styles.card}>
-            <RenderHTML
-              source={{ html: answer.content }}
-              contentWidth={Math.max(0, width - 64)}
-              tagsStyles={tagsStyles}
-              renderersProps={htmlLinkRenderersProps}
-            />
+            <HtmlView html={answer.content} contentWidth={Math.max(0, width - 64)} tagsStyles={tagsStyles} />
           </View>
         ))}
         <TextLink label="Политика конфиденциальности" url={documentUrl(cityBloc.state.slug, PRIVACY_POLICY_PATH)} />

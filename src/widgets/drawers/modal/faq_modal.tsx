@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Fragment, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -53,7 +53,7 @@ export function CustomExpansionTile({ title, desc }: { title: string; desc: stri
       >
         <Text style={styles.question}>{title}</Text>
         <Animated.View style={{ transform: [{ rotate: _iconTurns }] }}>
-          <MaterialIcons name="add" size={26} color={colors.white} />
+          <Ionicons name="add" size={26} color={colors.white} />
         </Animated.View>
       </Pressable>
       {answerShown ? (

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -69,7 +69,7 @@ export function HistoryOrdersModal({ phone, load }: { phone: string; load?: Hist
   if (history.value.size === 0) {
     return (
       <View style={styles.center}>
-        <MaterialIcons name="history" size={96} color="#9E9E9E" />
+        <Ionicons name="time-outline" size={96} color="#9E9E9E" />
         <Text style={styles.empty}>Ваша история заказов пуста!</Text>
       </View>
     );

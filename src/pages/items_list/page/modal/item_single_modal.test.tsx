@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { MultiBlocProvider } from '../../../../bloc/bloc_provider';
 import { SheetHost } from '../../../../widgets/modal_sheet/modal_sheet';
@@ -48,6 +49,19 @@ describe('item sheet', () => {
     });
     expect(dotColour(8)).toBe(accent);
     expect(dotColour(7)).not.toBe(accent);
+  });
+
+  it('leaves a dimmed strip of the screen above it, to tap it closed', async () => {
+    const kit = await menuScope({ rolls: makeItems(3) });
+    renderItemsList(kit.scope, { categorySlug: 'rolls', categoryName: 'Роллы' });
+    await act(() => kit.products.settle());
+    fireEvent.press(screen.getByRole('button', { name: 'Блюдо 2' }));
+    await screen.findByTestId('item-page-2');
+    const sheet = screen.UNSAFE_getByType(BottomSheetModal);
+    // A finger's height of the dimmed screen stays in sight above it.
+    expect(sheet.props.snapPoints).toEqual(['100%']);
+    expect(sheet.props.topInset).toBeGreaterThanOrEqual(48);
+    expect(sheet.props.topInset).toBeLessThan(Dimensions.get('window').height / 4);
   });
 
   it.each([

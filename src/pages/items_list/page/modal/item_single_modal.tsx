@@ -23,13 +23,19 @@ import { ItemSinglePriceButton } from './_part/item_single_price_button';
 
 type Items = readonly CategoryItemsListModel[];
 
+/** The dimmed screen left above the sheet, below the status bar. */
+const DIMMED_STRIP = 64;
+
 /**
  * Opens the sheet with the category's items one per page, at `items[index]`;
  * settles when the sheet has closed.
  */
 export function itemSingleModal(items: Items, index: number): Promise<void> {
+  // Full height less a strip at the top: the dimmed screen stays in sight
+  // there, and a tap on it closes the sheet.
   const handle = showSheet(() => <ItemSingleSheet items={items} index={index} />, {
     fullHeight: true,
+    topInset: DIMMED_STRIP,
     backdropOpacity: 0.87,
     openDurationMs: 400,
     label: 'Блюда категории',

@@ -3,7 +3,8 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Asset } from 'expo-asset';
 
-import { APP_FONT_WEIGHTS } from './app_fonts_types';
+/** The weights of Roboto the app's texts use. */
+const APP_FONT_WEIGHTS = ['400', '500', '700'] as const;
 
 const faces: Record<(typeof APP_FONT_WEIGHTS)[number], number> = {
   '400': Roboto_400Regular,
@@ -16,7 +17,7 @@ const faces: Record<(typeof APP_FONT_WEIGHTS)[number], number> = {
  * under the family name "Roboto". Settles when the faces have loaded or failed:
  * a face that cannot be loaded leaves the fallback fonts in place.
  */
-export async function loadAppFonts(): Promise<void> {
+export async function loadAppTextFont(): Promise<void> {
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   await Promise.allSettled(
     APP_FONT_WEIGHTS.map((weight) => {

@@ -1,0 +1,80 @@
+/**
+ * Lighthouse (mobile, its default throttling) on the app's main screen and on the blank
+ * Expo app, both served by the local ordering service; median scores over the runs.
+ *
+ *   npm run build:web && npm run bench:lighthouse [-- --runs 3]
+ *
+ * The blank app is read from BLANK_WEB_ROOT (default /tmp/blank/dist).
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromiumPath } from '../e2e/harness';
+import { appRoot, blankRoot, median, repoRoot, requireBuild, serve } from './bench_kit';
+import { compressWebRoot } from './compress_web';
+
+const args = process.argv.slice(2);
+const runsArg = args.indexOf('--runs');
+const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 3;
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+
+function lighthouse(url: string): Record<string, number> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'kovenda-lighthouse-'));
+  const report = path.join(dir, 'report.json');
+  try {
+    const run = spawnSync(
+      path.join(repoRoot, 'node_modules', '.bin', 'lighthouse'),
+      [
+        url,
+        '--quiet',
+        '--output=json',
+        `--output-path=${report}`,
+        `--only-categories=${CATEGORIES.join(',')}`,
+        '--chrome-flags=--headless=new --no-sandbox --no-first-run --disable-background-networking --disable-component-update --disable-sync',
+      ],
+      { env: { ...process.env, CHROME_PATH: chromiumPath() }, encoding: 'utf8' },
+    );
+    if (run.status !== 0) throw new Error(`lighthouse failed: ${run.stderr}`);
+    const json = JSON.parse(readFileSync(report, 'utf8')) as {
+      categories: Record<string, { score: number }>;
+      audits: Record<string, { numericValue?: number }>;
+    };
+    const scores: Record<string, number> = {};
+    for (const name of CATEGORIES) scores[name] = Math.round(json.categories[name].score * 100);
+    scores.fcp = json.audits['first-contentful-paint'].numericValue ?? 0;
+    scores.lcp = json.audits['largest-contentful-paint'].numericValue ?? 0;
+    scores.tbt = json.audits['total-blocking-time'].numericValue ?? 0;
+    return scores;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  requireBuild(appRoot, 'The app');
+  requireBuild(blankRoot, 'The blank Expo app');
+  compressWebRoot(blankRoot);
+  const [app, blank] = await Promise.all([serve(appRoot), serve(blankRoot)]);
+  const results: Record<'app' | 'blank', Record<string, number>[]> = { app: [], blank: [] };
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      results.app.push(lighthouse(app.origin + '/'));
+      results.blank.push(lighthouse(blank.origin + '/'));
+    }
+  } finally {
+    await Promise.all([app.stop(), blank.stop()]);
+  }
+  console.log(`Lighthouse 12 mobile, median of ${RUNS}`);
+  for (const kind of ['app', 'blank'] as const) {
+    const pick = (key: string) => median(results[kind].map((r) => r[key]));
+    console.log(
+      `  ${kind.padEnd(6)} performance ${pick('performance')}, accessibility ${pick('accessibility')}, ` +
+        `best practices ${pick('best-practices')}, SEO ${pick('seo')}; ` +
+        `FCP ${(pick('fcp') / 1000).toFixed(1)} s, LCP ${(pick('lcp') / 1000).toFixed(1)} s, TBT ${pick('tbt').toFixed(0)} ms`,
+    );
+  }
+}
+
+void main();

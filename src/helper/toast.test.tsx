@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+
+import { AppToast, showCenterAlertToast, showErrorToast, showSnackbar } from './toast';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  // Lets whatever is still queued run out before the next test.
+  await act(async () => jest.advanceTimersByTime(60_000));
+  jest.useRealTimers();
+});
+
+function renderToasts() {
+  render(
+    <View style={{ flex: 1 }}>
+      <AppToast />
+    </View>,
+  );
+}
+
+function container() {
+  return screen.getByTestId('toastAnimatedContainer');
+}
+
+/** The text of the toast on the screen, or null while none is. */
+function visibleText(): string | null {
+  const opacity = StyleSheet.flatten(container().props.style).opacity;
+  if (typeof opacity === 'number' && opacity < 0.5) return null;
+  const text = within(container()).queryAllByText(/./)[0];
+  return text ? String(text.props.children) : null;
+}
+
+describe('toasts', () => {
+  it('shows toasts one after the other instead of replacing the first', async () => {
+    renderToasts();
+    await act(async () => {
+      showErrorToast('Упс.. что-то пошло не так..');
+      showCenterAlertToast('Ошибка');
+    });
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(visibleText()).toBe('Упс.. что-то пошло не так..');
+
+    await act(async () => jest.advanceTimersByTime(2900));
+    expect(visibleText()).toBe('Упс.. что-то пошло не так..');
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(visibleText()).toBe('Ошибка');
+  });
+
+  it('keeps the order of three, snackbar included', async () => {
+    renderToasts();
+    const seen: string[] = [];
+    await act(async () => {
+      showSnackbar('первый');
+      showErrorToast('второй');
+      showCenterAlertToast('третий');
+    });
+    for (let step = 0; step < 20; step++) {
+      const now = visibleText();
+      if (now && seen.at(-1) !== now) seen.push(now);
+      await act(async () => jest.advanceTimersByTime(500));
+    }
+    expect(seen).toEqual(['первый', 'второй', 'третий']);
+  });
+
+  it('puts the alert toast in the centre of the screen', async () => {
+    renderToasts();
+    await act(async () => showCenterAlertToast('Код не совпадает!'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    const box = within(container()).getByText('Код не совпадает!').parent!.parent!;
+    fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 60 } } });
+    await act(async () => undefined);
+
+    const style = StyleSheet.flatten(container().props.style);
+    const translateY = (style.transform as { translateY?: number }[]).find(
+      (t) => t.translateY !== undefined,
+    )?.translateY;
+    const marginTop = StyleSheet.flatten(
+      within(container()).getByText('Код не совпадает!').parent!.parent!.props.style,
+    ).marginTop;
+    const top = (translateY ?? 0) + (typeof marginTop === 'number' ? marginTop : 0);
+    // Its middle is the middle of the window.
+    expect(top + 30).toBeCloseTo(Dimensions.get('window').height / 2, 0);
+  });
+});

@@ -1,0 +1,38 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useSettled } from './use_settled';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('useSettled', () => {
+  it('follows its request from pending to its outcome', async () => {
+    const { promise, resolve } = deferred<string>();
+    const { result } = renderHook(() => useSettled(promise));
+    expect(result.current).toEqual({ status: 'pending' });
+    await act(async () => resolve('ответ'));
+    expect(result.current).toEqual({ status: 'done', value: 'ответ' });
+  });
+
+  it.each([
+    ['a late answer', (old: ReturnType<typeof deferred<string>>) => old.resolve('старый')],
+    ['a late failure', (old: ReturnType<typeof deferred<string>>) => old.reject(new Error('старый'))],
+  ])('drops %s of a request it no longer waits for', async (_name, settleOld) => {
+    const old = deferred<string>();
+    const current = deferred<string>();
+    const { result, rerender } = renderHook(({ future }: { future: Promise<string> }) => useSettled(future), {
+      initialProps: { future: old.promise },
+    });
+    rerender({ future: current.promise });
+    await act(async () => current.resolve('новый'));
+    await act(async () => settleOld(old));
+    expect(result.current).toEqual({ status: 'done', value: 'новый' });
+  });
+});

@@ -1,0 +1,280 @@
+import { startLocalService, type LocalService } from '../../../../jest/local_service';
+import { settings } from '../../../config/settings';
+import * as toast from '../../../helper/toast';
+import { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import type { PointsModel } from '../../../models/api/points_model';
+import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
+import { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
+import {
+  ChangeDeliveryMethodEvent,
+  CreateOrderEvent,
+  IncrementCutlery,
+  IncrementItem,
+  UpdateAddressDetails,
+  UpdateComment,
+  type CartEvent,
+} from '../../../widgets/cart/bloc/cart_event';
+import { CartState, OrderSubmitFailedState } from '../../../widgets/cart/bloc/cart_state';
+import { AuthRepository } from './auth_repository';
+import { AuthTokenManager } from './auth_token_manager';
+import { GetCategoryItemsListApi } from './get_category_items_list_api';
+import { GetPointsApi } from './get_points_api';
+import { orderRequestBody, PostSendOrder } from './post_send_order';
+
+jest.setTimeout(60_000);
+
+const PHONE = '79123456789';
+
+let service: LocalService;
+let savedOrigin: string;
+let rolls: CategoryItemsListModel[];
+let tomskPoints: PointsModel[];
+
+beforeAll(async () => {
+  service = await startLocalService();
+  savedOrigin = settings.serviceOrigin;
+  settings.serviceOrigin = service.origin;
+  rolls = await new GetCategoryItemsListApi().fetchItems('rolls', 'tomsk');
+  tomskPoints = (await new GetPointsApi().fetchItems()).get('Томск') ?? [];
+  expect(tomskPoints.length).toBeGreaterThanOrEqual(2);
+});
+
+afterAll(async () => {
+  settings.serviceOrigin = savedOrigin;
+  await service?.stop();
+});
+
+let toastSpy: jest.SpyInstance;
+beforeEach(async () => {
+  await service.reset();
+  settings.serviceOrigin = service.origin;
+  toastSpy = jest.spyOn(toast, 'showErrorToast').mockImplementation(() => undefined);
+});
+afterEach(() => toastSpy.mockRestore());
+
+/** Signs `phone` in at the service the way the app does; the store then holds its tokens. */
+async function signIn(phone = PHONE): Promise<MemorySecureStorage> {
+  const storage = new MemorySecureStorage({ phoneNumber: phone });
+  const repository = new AuthRepository(storage);
+  await repository.sendCode(phone, '123456');
+  const code = await service.lastCode(phone.slice(1));
+  expect(await repository.confirmCode(phone, code ?? '')).toBeUndefined();
+  return storage;
+}
+
+/** A cart whose orders go to the local service with the tokens of `storage`. */
+function cartFor(storage: MemorySecureStorage, point: PointsModel = tomskPoints[0]) {
+  const bloc = new CartBloc(
+    () => ({ state: point }),
+    (cart, phone, citySlug, terminal) =>
+      new PostSendOrder(cart, new AuthTokenManager(storage)).sendOrder(phone, citySlug, terminal),
+  );
+  const added: string[] = [];
+  const add = bloc.add.bind(bloc);
+  jest.spyOn(bloc, 'add').mockImplementation((event: CartEvent) => {
+    added.push(event.constructor.name);
+    return add(event);
+  });
+  return {
+    bloc,
+    added,
+    async fill(...events: CartEvent[]) {
+      for (const event of events) await bloc.add(event);
+    },
+    /** Presses the order button once; resolves to the events it led to. */
+    async order(phone = PHONE): Promise<string[]> {
+      added.length = 0;
+      await bloc.add(new CreateOrderEvent(phone));
+      return added.slice(1);
+    },
+  };
+}
+
+function lines(state: CartState): [string, number][] {
+  return [...state.items].map(([item, count]) => [item.name, count]);
+}
+
+const cents = (price: number | undefined) => Math.round((price ?? 0) * 100);
+
+describe('the order body', () => {
+  it('has its keys in order, the address also for pickup, and the terminal last', () => {
+    const cart = new CartState().copyWith({ items: new Map([[rolls[0], 2]]) });
+    const body = orderRequestBody(cart, PHONE, 'tomsk', 'terminal-1');
+    expect(Object.keys(body)).toEqual(['orderData', 'system', 'citySlug', 'phone', 'paymentType', 'iikoTerminalId']);
+    expect(body).toMatchObject({
+      system: 'android',
+      citySlug: 'tomsk',
+      phone: PHONE,
+      paymentType: 'cash',
+      iikoTerminalId: 'terminal-1',
+    });
+    expect(Object.keys(body.orderData)).toEqual(['deliveryMethod', 'cutleryCount', 'comment', 'address', 'items']);
+    expect(body.orderData.deliveryMethod).toBe('DeliveryByClient');
+    expect(Object.keys(body.orderData.address)).toHaveLength(9);
+    expect(body.orderData.items).toEqual([{ ...rolls[0].toJson(), count: 2 }]);
+  });
+});
+
+describe('sending an order to the local service', () => {
+  it('an accepted pickup order: two events, an empty cart, and the order stored with the service’s sum', async () => {
+    const storage = await signIn();
+    const cart = cartFor(storage, tomskPoints[1]);
+    // The service prices the cart itself: a price the app got wrong changes nothing.
+    const wrongPrice = new CategoryItemsListModel({ ...rolls[1], price: 1 });
+    await cart.fill(
+      new IncrementItem(rolls[0]),
+      new IncrementItem(rolls[0]),
+      new IncrementItem(wrongPrice),
+      new IncrementCutlery(),
+      new UpdateComment('Без васаби'),
+    );
+
+    expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);
+
+    expect(cart.bloc.state.constructor).toBe(CartState);
+    expect(lines(cart.bloc.state)).toEqual([]);
+    expect(cart.bloc.state).toMatchObject({ comment: 'Без васаби', cutleryCount: 2 });
+    expect(toastSpy).not.toHaveBeenCalled();
+    const orders = await service.orders();
+    expect(orders).toHaveLength(1);
+    const sum = (2 * cents(rolls[0].price) + cents(rolls[1].price)) / 100;
+    expect(Number(orders[0].price_order)).toBeCloseTo(sum, 2);
+    expect(orders[0]).toMatchObject({
+      phone: PHONE.slice(1),
+      delivery_type: 'DeliveryByClient',
+      comment_user: 'Без васаби',
+      guests: 2,
+      city_slug: 'tomsk',
+      point_iiko_terminal_id: tomskPoints[1].iikoTerminalId,
+    });
+    expect(orders[0].lines.map((l) => [l.name, l.count])).toEqual([
+      [rolls[0].name, 2],
+      [rolls[1].name, 1],
+    ]);
+  });
+
+  it('a courier order carries its address', async () => {
+    const cart = cartFor(await signIn());
+    await cart.fill(
+      new IncrementItem(rolls[2]),
+      new ChangeDeliveryMethodEvent('DeliveryByCourier'),
+      new UpdateAddressDetails({
+        address: 'ул. Ленина, 8',
+        office: '12',
+        building: '2',
+        entrance: '1',
+        intercom: '12К',
+        kladrId: '7000000100000',
+        streetKladrId: '70000001000012',
+        houseKladr: '8',
+        fullAddressKladr: 'г Томск, ул Ленина, д 8',
+      }),
+    );
+    expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);
+    const [order] = await service.orders();
+    expect(order.delivery_type).toBe('DeliveryByCourier');
+    expect(order.delivery_address).toContain('ул. Ленина, 8');
+  });
+
+  it('a 401 that survives the renewal: "Требуется авторизация", and the customer stays signed in', async () => {
+    const far = String(Math.floor(Date.now() / 1000) + 3600);
+    const storage = new MemorySecureStorage({
+      auth_token: 'not-a-token',
+      refresh_token: 'not-a-refresh-token',
+      expires_at: far,
+      phoneNumber: PHONE,
+    });
+    const cart = cartFor(storage);
+    await cart.fill(new IncrementItem(rolls[0]));
+
+    expect(await cart.order()).toEqual(['OrderSubmitFailedEvent']);
+
+    expect(toastSpy.mock.calls).toEqual([['Требуется авторизация']]);
+    expect(storage.entries.get('phoneNumber')).toBe(PHONE);
+    expect(cart.bloc.state).toBeInstanceOf(OrderSubmitFailedState);
+    expect(lines(cart.bloc.state)).toEqual([[rolls[0].name, 1]]);
+    expect(await service.orders()).toEqual([]);
+  });
+
+  it('403: the token is another customer’s than the body’s phone', async () => {
+    const cart = cartFor(await signIn());
+    await cart.fill(new IncrementItem(rolls[0]));
+    expect(await cart.order('79990001122')).toEqual(['OrderSubmitFailedEvent']);
+    expect(toastSpy).toHaveBeenCalledTimes(1);
+    expect(toastSpy.mock.calls[0][0]).not.toBe('Не удалось отправить заказ');
+    expect(await service.orders()).toEqual([]);
+  });
+
+  it('422 from the service’s own checks shows its message', async () => {
+    const cart = cartFor(await signIn());
+    const unknown = new CategoryItemsListModel({ ...rolls[0], id: '999999', name: 'Нет в меню' });
+    await cart.fill(new IncrementItem(unknown));
+    expect(await cart.order()).toEqual(['OrderSubmitFailedEvent']);
+    expect(toastSpy).toHaveBeenCalledTimes(1);
+    expect(toastSpy.mock.calls[0][0]).toMatch(/\S/);
+    expect(toastSpy.mock.calls[0][0]).not.toBe('Не удалось отправить заказ');
+  });
+
+  it.each([
+    ['422 with a message', { status: 422, body: { message: 'Точка закрыта' } }, 'Точка закрыта'],
+    ['422 without one', { status: 422, body: {} }, 'Не удалось отправить заказ'],
+    ['429 with a message', { status: 429, body: { message: 'Подождите минуту' } }, 'Подождите минуту'],
+    ['429 without one', { status: 429, body: {} }, 'Слишком много запросов'],
+    ['a message that is not text', { status: 400, body: { message: 42 } }, 'Не удалось отправить заказ'],
+    ['201 is not success', { status: 201, body: {} }, 'Не удалось отправить заказ'],
+    ['500', { status: 500, body: {} }, 'Упс.. что-то пошло не так..'],
+    ['a dropped connection', { drop: true }, 'Упс.. Ошибка сетевого соединения'],
+  ])('%s: one toast, the cart unchanged, nothing stored', async (_name, fault, message) => {
+    const cart = cartFor(await signIn());
+    await cart.fill(new IncrementItem(rolls[0]), new IncrementItem(rolls[1]));
+    await service.fault({ path: '/order-send-apimirtal', ...fault });
+
+    expect(await cart.order()).toEqual(['OrderSubmitFailedEvent']);
+
+    expect(toastSpy.mock.calls).toEqual([[message]]);
+    expect(lines(cart.bloc.state)).toEqual([
+      [rolls[0].name, 1],
+      [rolls[1].name, 1],
+    ]);
+    expect(await service.orders()).toEqual([]);
+  });
+});
+
+describe('an answer lost on the way', () => {
+  it('a second press of the unchanged cart makes no second order', async () => {
+    const cart = cartFor(await signIn());
+    await cart.fill(new IncrementItem(rolls[0]));
+    await service.fault({ path: '/order-send-apimirtal', dropAfterProcessing: true });
+
+    expect(await cart.order()).toEqual(['OrderSubmitFailedEvent']);
+    // The token manager's transport-failure toast, once.
+    expect(toastSpy).toHaveBeenCalledTimes(1);
+    expect(toastSpy.mock.calls[0][0]).toMatch(/^Упс\.\. /);
+    expect(await service.orders()).toHaveLength(1);
+
+    expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);
+    expect(await service.orders()).toHaveLength(1);
+  });
+
+  it.each<[string, () => CartEvent]>([
+    ['another piece', () => new IncrementItem(rolls[0])],
+    ['another comment', () => new UpdateComment('Позвонить за час')],
+  ])('a change of the cart after it (%s) is a new order', async (_name, change) => {
+    const cart = cartFor(await signIn());
+    await cart.fill(new IncrementItem(rolls[0]));
+    await service.fault({ path: '/order-send-apimirtal', dropAfterProcessing: true });
+    await cart.order();
+    await cart.fill(change());
+    expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);
+    expect(await service.orders()).toHaveLength(2);
+  });
+
+  it('the next order after an accepted one gets a new key', async () => {
+    const cart = cartFor(await signIn());
+    await cart.fill(new IncrementItem(rolls[0]));
+    await cart.order();
+    await cart.fill(new IncrementItem(rolls[0]));
+    expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);
+    expect(await service.orders()).toHaveLength(2);
+  });
+});

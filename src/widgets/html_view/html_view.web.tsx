@@ -1,0 +1,86 @@
+import DOMPurify from 'dompurify';
+import { useId, useMemo, type MouseEvent } from 'react';
+
+import { openLinkFromHtml } from '../../helper/link_service';
+import type { HtmlTagStyle, HtmlTagStyles, HtmlViewProps } from './html_view_types';
+
+export type { HtmlTagStyle, HtmlTagStyles, HtmlViewProps } from './html_view_types';
+
+/** What the service's texts may use; everything else (scripts, styles, frames, handlers) is dropped. */
+const ALLOWED_TAGS = [
+  'a',
+  'b',
+  'blockquote',
+  'br',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'i',
+  'li',
+  'ol',
+  'p',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'u',
+  'ul',
+];
+const ALLOWED_ATTR = ['href'];
+
+const openLink = (href: string) => {
+  void openLinkFromHtml(href);
+};
+
+const UNITLESS = new Set(['fontWeight']);
+
+function declarations(style: HtmlTagStyle | undefined): string {
+  return Object.entries(style ?? {})
+    .map(([key, value]) => {
+      const property =
+        key === 'textDecorationLine' ? 'text-decoration' : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+      const text = typeof value === 'number' && !UNITLESS.has(key) ? `${value}px` : String(value);
+      return `${property}:${text}`;
+    })
+    .join(';');
+}
+
+/** The tag styles as CSS rules below one container; "html" and "body" style the container itself. */
+function styleSheet(scope: string, tagsStyles: HtmlTagStyles): string {
+  return Object.entries(tagsStyles)
+    .map(([tag, style]) => {
+      const selector = tag === 'html' || tag === 'body' ? scope : `${scope} ${tag}`;
+      return `${selector}{${declarations(style)}}`;
+    })
+    .join('\n');
+}
+
+/**
+ * The browser: the HTML text parsed by the browser itself after DOMPurify has kept
+ * only the allowed tags and links; a click on a link goes to `onLinkPress` instead
+ * of navigating the app's page away.
+ */
+export function HtmlView({ html, tagsStyles, onLinkPress = openLink }: HtmlViewProps) {
+  const scope = `html-view-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const clean = useMemo(() => DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR }), [html]);
+  const css = useMemo(() => styleSheet(`.${scope}`, tagsStyles), [scope, tagsStyles]);
+
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const link = (event.target as Element).closest?.('a[href]');
+    if (!link || !event.currentTarget.contains(link)) return;
+    event.preventDefault();
+    onLinkPress(link.getAttribute('href') ?? '');
+  };
+
+  return (
+    <>
+      <style>{css}</style>
+      <div className={scope} onClick={onClick} dangerouslySetInnerHTML={{ __html: clean }} />
+    </>
+  );
+}
