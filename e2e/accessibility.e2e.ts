@@ -19,7 +19,8 @@ interface AxeViolation {
 
 /** axe-core's serious and critical findings for what is on the screen now. */
 async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.addScriptTag({ content: axeSource });
+  // Evaluated rather than added as a script tag: the page's Content-Security-Policy allows no inline scripts.
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(axeSource);
   const violations = (await page.evaluate(
     'axe.run(document, { resultTypes: ["violations"] }).then((result) => result.violations)',
   )) as AxeViolation[];

@@ -146,17 +146,17 @@ describe('price button of the list', () => {
 });
 
 describe('names for screen readers', () => {
-  it('names the photo after the item (with the pieces it shows) and says what plus and minus do', async () => {
+  it('names the photo after the item and says what plus and minus do', async () => {
     const items = [makeItem(1, { name: 'Филадельфия с лососем', featurePieces: '8' })];
     const { cart } = await showCategory(items);
     const tile = screen.getByTestId('item-tile-1');
     expect(controls(tile)).toEqual([
-      { role: 'button', name: 'Филадельфия с лососем. 8 кусочков' },
+      { role: 'button', name: 'Филадельфия с лососем' },
       { role: 'button', name: 'Добавить Филадельфия с лососем в корзину' },
     ]);
     await act(() => cart.add(new IncrementItem(items[0])));
     expect(controls(tile)).toEqual([
-      { role: 'button', name: 'Филадельфия с лососем. 8 кусочков' },
+      { role: 'button', name: 'Филадельфия с лососем' },
       { role: 'button', name: 'Убрать одну' },
       { role: 'button', name: 'Добавить Филадельфия с лососем в корзину' },
     ]);

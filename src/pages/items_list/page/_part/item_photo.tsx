@@ -41,45 +41,47 @@ export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, on
     setRatio(PLACEHOLDER_RATIO);
   }, []);
   const badge = piecesBadgeText(featurePieces);
-  // The badge is seen on the photo, so it is said with the name.
-  const name = badge ? `${label}. ${badge}` : label;
+  const picture = (
+    <Image
+      style={StyleSheet.absoluteFill}
+      source={failed ? noImagePicture : { uri }}
+      placeholder={noImagePicture}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      transition={300}
+      onLoad={failed ? undefined : onLoad}
+      onError={failed ? undefined : onError}
+      // The frame carries the name; the picture itself is not read twice.
+      accessible={false}
+      accessibilityLabel=""
+    />
+  );
 
-  const frame = [styles.frame, { aspectRatio: ratio, borderRadius: radius }];
-  const content = (
-    <>
-      <Image
-        style={StyleSheet.absoluteFill}
-        source={failed ? noImagePicture : { uri }}
-        placeholder={noImagePicture}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        transition={300}
-        onLoad={failed ? undefined : onLoad}
-        onError={failed ? undefined : onError}
-        // The frame carries the name; the picture itself is not read twice.
-        accessible={false}
-        accessibilityLabel=""
-      />
+  return (
+    <View style={[styles.frame, { aspectRatio: ratio, borderRadius: radius }]}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+        >
+          {picture}
+        </Pressable>
+      ) : (
+        <View role="img" accessible accessibilityLabel={label} style={StyleSheet.absoluteFill}>
+          {picture}
+        </View>
+      )}
+      {/* Beside the photo's control, not in it: the control's name is the item's name alone. */}
       {badge ? (
-        <View style={styles.badge}>
+        <View style={styles.badge} pointerEvents="none">
           <Text style={styles.badgeText} numberOfLines={1}>
             {badge}
           </Text>
         </View>
       ) : null}
-    </>
-  );
-  if (!onPress) {
-    return (
-      <View role="img" accessible accessibilityLabel={name} style={frame}>
-        {content}
-      </View>
-    );
-  }
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={onPress} style={frame}>
-      {content}
-    </Pressable>
+    </View>
   );
 });
 
