@@ -77,11 +77,18 @@ describe('code request', () => {
     ['a number instead of text', 9001234567],
     ['with a plus', '+900123456'],
     ['missing', undefined],
+    ['of zeros', '0000000000'],
+    ['not a mobile one (a Moscow landline)', '4951234567'],
+    ['beginning with 8', '8001234567'],
   ] as const) {
-    it(`refuses a phone number ${name} with 422`, async () => {
-      const response = await svc.post('/api/v1/sms-send', { phone, code: '123456' });
-      assert.equal(response.status, 422);
-      assert.deepEqual(await json(response), { message: 'Неверный номер телефона' });
+    it(`refuses a phone number ${name} with 422, for a code and for a check`, async () => {
+      const sent = svc.sms.length;
+      for (const urlPath of ['/api/v1/sms-send', '/api/v1/sms-verify-code']) {
+        const response = await svc.post(urlPath, { phone, code: '123456', system: 'android' });
+        assert.equal(response.status, 422, urlPath);
+        assert.deepEqual(await json(response), { message: 'Неверный номер телефона' });
+      }
+      assert.equal(svc.sms.length, sent);
     });
   }
 
