@@ -1,4 +1,12 @@
+import { SignInLimits } from './auth/sign_in_limits';
+import type { TokenAnswer } from './auth/tokens';
 import type { Settings } from './settings';
+
+/** The pair a refresh token was traded for, kept a few seconds for a repeat of the same request. */
+export interface Renewal {
+  pair: TokenAnswer;
+  until: number;
+}
 
 /** Values that start from the settings and that the test control may change while running. */
 export class RuntimeState {
@@ -7,8 +15,14 @@ export class RuntimeState {
   codeLimit = { max: 0, windowSeconds: 0 };
   /** Last code drawn per phone number, kept in plain form only when the test control is on. */
   readonly lastCodes: Map<string, string> | null;
+  limits!: SignInLimits;
+  /** Renewals by the hash of the refresh token they spent. */
+  readonly renewals = new Map<string, Renewal>();
 
-  constructor(private readonly settings: Settings) {
+  constructor(
+    private readonly settings: Settings,
+    private readonly now: () => number = Date.now,
+  ) {
     this.lastCodes = settings.testControl ? new Map() : null;
     this.restore();
   }
@@ -19,5 +33,7 @@ export class RuntimeState {
     this.tokenLifetime = this.settings.tokenLifetime;
     this.codeLimit = { max: this.settings.codeLimit, windowSeconds: this.settings.codeWindow };
     this.lastCodes?.clear();
+    this.limits = new SignInLimits(this.settings, this.now);
+    this.renewals.clear();
   }
 }

@@ -37,9 +37,7 @@ function sendCode(from: string, number: string, cookie?: string) {
 }
 
 function check(from: string, number: string, code: string, cookie: string) {
-  return svc
-    .from(from)
-    .post('/api/v1/sms-verify-code', { phone: number, code, system: 'android' }, { Cookie: cookie });
+  return svc.from(from).post('/api/v1/sms-verify-code', { phone: number, code, system: 'android' }, { Cookie: cookie });
 }
 
 async function lastCode(number: string): Promise<string> {
