@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServiceContext } from './context';
 import { registerCors } from './http/cors';
 import { BAD_REQUEST, HttpError, INTERNAL_ERROR } from './http/errors';
+import { clientErrorHandler, frameworkErrorHandler } from './http/framework_errors';
 import { appNoticeRoutes } from './routes/app_notice';
 import { appVersionRoutes } from './routes/app_version';
 import { authRoutes } from './routes/auth';
@@ -18,7 +19,12 @@ import { registerTestControl } from './test_control';
 
 /** The HTTP application: API under /api/v1, pictures, geocoding, the web app, test control. */
 export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    frameworkErrors: frameworkErrorHandler(ctx.settings.devOrigin),
+    clientErrorHandler,
+  });
   app.decorate('kovenda', ctx);
 
   app.setErrorHandler((error: unknown, _request, reply) => {
