@@ -19,12 +19,19 @@ import { registerTestControl } from './test_control';
 
 /** The HTTP application: API under /api/v1, pictures, geocoding, the web app, test control. */
 export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
+  const { settings } = ctx;
   const app = Fastify({
     logger: false,
     bodyLimit: 64 * 1024,
+    // Slow clients may not hold connections: whole request, headers, idle keep-alive, no traffic.
+    requestTimeout: settings.requestTimeout * 1000,
+    http: { headersTimeout: settings.headersTimeout * 1000, connectionsCheckingInterval: 1000 },
+    keepAliveTimeout: settings.keepAliveTimeout * 1000,
+    connectionTimeout: settings.idleTimeout * 1000,
     frameworkErrors: frameworkErrorHandler(ctx.settings.devOrigin),
     clientErrorHandler,
   });
+  app.server.maxConnections = settings.maxConnections;
   app.decorate('kovenda', ctx);
 
   app.setErrorHandler((error: unknown, _request, reply) => {
