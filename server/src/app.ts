@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
+import { limitConnectionsPerClient } from './http/connection_limit';
 import { registerCors } from './http/cors';
 import { BAD_REQUEST, HttpError, INTERNAL_ERROR } from './http/errors';
 import { clientErrorHandler, frameworkErrorHandler } from './http/framework_errors';
@@ -32,6 +33,7 @@ export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
     clientErrorHandler,
   });
   app.server.maxConnections = settings.maxConnections;
+  limitConnectionsPerClient(app.server, settings.maxClientConnections);
   app.decorate('kovenda', ctx);
 
   app.setErrorHandler((error: unknown, _request, reply) => {

@@ -43,6 +43,8 @@ export interface Settings {
   idleTimeout: number;
   /** Connections open at once; more are closed as they come. */
   maxConnections: number;
+  /** Of those, open at once from one client address. */
+  maxClientConnections: number;
   /** Stop when standard input ends (the parent that started the service went away). */
   exitOnStdinEnd: boolean;
 }
@@ -73,6 +75,7 @@ export const USAGE = `Usage: tsx src/main.ts [options]
   --keep-alive-timeout <s> idle kept-alive connections (KOVENDA_KEEP_ALIVE_TIMEOUT, default 5)
   --idle-timeout <s>       connections without traffic (KOVENDA_IDLE_TIMEOUT, default 60)
   --max-connections <n>    connections open at once (KOVENDA_MAX_CONNECTIONS, default 500)
+  --max-client-connections <n>  of those, from one client address (KOVENDA_MAX_CLIENT_CONNECTIONS, default 32)
   --exit-on-stdin-end      stop when standard input closes`;
 
 type Env = Record<string, string | undefined>;
@@ -151,6 +154,7 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
       'keep-alive-timeout': { type: 'string' },
       'idle-timeout': { type: 'string' },
       'max-connections': { type: 'string' },
+      'max-client-connections': { type: 'string' },
       'exit-on-stdin-end': { type: 'boolean' },
     },
   });
@@ -213,6 +217,7 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
     keepAliveTimeout: whole('keep-alive-timeout', 'KOVENDA_KEEP_ALIVE_TIMEOUT', '5', 1, 3600),
     idleTimeout: whole('idle-timeout', 'KOVENDA_IDLE_TIMEOUT', '60', 1, 3600),
     maxConnections: whole('max-connections', 'KOVENDA_MAX_CONNECTIONS', '500', 1, 1_000_000),
+    maxClientConnections: whole('max-client-connections', 'KOVENDA_MAX_CLIENT_CONNECTIONS', '32', 1, 1_000_000),
     exitOnStdinEnd: values['exit-on-stdin-end'] === true,
   };
 }

@@ -14,8 +14,8 @@ interface Connection {
   closedWithin(waitMs: number): Promise<number | null>;
 }
 
-async function connect(svc: TestService): Promise<Connection> {
-  const socket = net.connect(svc.service.port, '127.0.0.1');
+async function connect(svc: TestService, localAddress = '127.0.0.1'): Promise<Connection> {
+  const socket = net.connect({ port: svc.service.port, host: '127.0.0.1', localAddress });
   socket.on('error', () => undefined);
   let text = '';
   socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
@@ -114,21 +114,29 @@ describe('slow clients', () => {
 describe('connections at once', () => {
   let svc: TestService;
   before(async () => {
-    svc = await startTestService(['--max-connections', '3']);
+    svc = await startTestService(['--max-connections', '4', '--max-client-connections', '3']);
   });
   after(() => svc.close());
 
-  it('are capped: one more is closed at once, and there is room again when one ends', async () => {
+  const answers = async (connection: Connection) => {
+    connection.socket.write(`GET /api/v1/app-version HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    await connection.closedWithin(3_000);
+    return /^HTTP\/1\.1 200 /.test(connection.received());
+  };
+
+  it('are capped per client and overall: one more is closed at once, and there is room again when one ends', async () => {
     const held = [await connect(svc), await connect(svc), await connect(svc)];
-    const extra = await connect(svc);
-    assert.notEqual(await extra.closedWithin(1_000), null, 'the connection over the cap stays open');
+    const fourthOfClient = await connect(svc);
+    assert.notEqual(await fourthOfClient.closedWithin(1_000), null, 'a fourth connection of one client stays open');
+
+    const otherClient = await connect(svc, '127.0.0.2');
+    const overCap = await connect(svc, '127.0.0.3');
+    assert.notEqual(await overCap.closedWithin(1_000), null, 'a fifth connection stays open');
+    assert.ok(await answers(otherClient), 'another client is served');
 
     held[0].socket.destroy();
     await sleep(100);
-    const next = await connect(svc);
-    next.socket.write(`GET /api/v1/app-version HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
-    await next.closedWithin(3_000);
-    assert.match(next.received(), /^HTTP\/1\.1 200 /);
+    assert.ok(await answers(await connect(svc)));
     for (const c of held) c.socket.destroy();
   });
 });

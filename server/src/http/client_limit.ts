@@ -16,7 +16,11 @@ export interface RateWindow {
  * are taken by their /64 network, which one subscriber usually gets whole.
  */
 export function clientKey(request: FastifyRequest): string {
-  const address = request.raw.socket.remoteAddress ?? '';
+  return clientOfAddress(request.raw.socket.remoteAddress ?? '');
+}
+
+/** The client key of a connection's remote address. */
+export function clientOfAddress(address: string): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
   if (mapped) return mapped[1];
   if (isIPv4(address) || !address.includes(':')) return address;
