@@ -16,17 +16,46 @@ export interface Fault {
   delayMs?: number;
   /** Close the connection without answering. */
   drop?: boolean;
+  /**
+   * Handle the request in full (an order is stored), then end the connection without a readable
+   * answer (a few bytes that are not HTTP, so that browsers do not resend the request themselves).
+   */
+  dropAfterProcessing?: boolean;
+}
+
+/** An order as the local service stored it. */
+export interface StoredOrder {
+  invoice_id: number;
+  uuid: string;
+  /** Ten digits, without the leading 7. */
+  phone: string;
+  /** "DeliveryByClient" or "DeliveryByCourier". */
+  delivery_type: string;
+  /** Courier orders: the address line with building, flat, entrance and intercom. */
+  delivery_address: string | null;
+  comment_user: string | null;
+  /** The cutlery count. */
+  guests: number;
+  /** The service's own sum, "1139.70". */
+  price_order: string;
+  point_iiko_terminal_id: string | null;
+  city_slug: string | null;
+  created_at: string;
+  /** Unit prices are the service's own for the city. */
+  lines: { item_id: number; iiko_id: string; name: string; count: number; price: string }[];
 }
 
 export interface LocalService {
   /** http://127.0.0.1:<port> */
   origin: string;
   fault(fault: Fault): Promise<void>;
-  /** Clears faults, rate limits, codes, sessions and tokens; restores the version answer. */
+  /** Clears faults, rate limits, codes, sessions, tokens and orders; restores the version answer. */
   reset(): Promise<void>;
   setVersion(version: string, build: string): Promise<void>;
   /** The last code "sent by SMS" to a ten-digit number, or undefined. */
   lastCode(phone: string): Promise<string | undefined>;
+  /** Every stored order, oldest first. */
+  orders(): Promise<StoredOrder[]>;
   stop(): Promise<void>;
 }
 
@@ -123,6 +152,11 @@ export async function startLocalService(opts: { args?: string[] } = {}): Promise
       const response = await control('GET', `last-code?phone=${encodeURIComponent(phone)}`);
       if (!response.ok) return undefined;
       return ((await response.json()) as { code: string }).code;
+    },
+    async orders() {
+      const response = await control('GET', 'orders');
+      if (!response.ok) throw new Error(`control orders: ${response.status}`);
+      return ((await response.json()) as { orders: StoredOrder[] }).orders;
     },
     async stop() {
       child.stdin?.end();

@@ -5,6 +5,7 @@ import { limitConnectionsPerClient } from './http/connection_limit';
 import { registerCors } from './http/cors';
 import { BAD_REQUEST, HttpError, INTERNAL_ERROR } from './http/errors';
 import { clientErrorHandler, frameworkErrorHandler } from './http/framework_errors';
+import { addressSuggestionRoutes } from './routes/address_suggestions';
 import { appNoticeRoutes } from './routes/app_notice';
 import { appVersionRoutes } from './routes/app_version';
 import { authRoutes } from './routes/auth';
@@ -14,6 +15,7 @@ import { geocodeRoutes } from './routes/geocode';
 import { nomenclatureRoutes } from './routes/nomenclature';
 import { orderHistoryRoutes } from './routes/order_history';
 import { pointRoutes } from './routes/points';
+import { sendOrderRoutes } from './routes/send_order';
 import { storageRoutes } from './routes/storage';
 import { webRoutes } from './routes/web';
 import { registerTestControl } from './test_control';
@@ -61,6 +63,8 @@ export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
       pointRoutes(api, ctx);
       authRoutes(api, ctx);
       orderHistoryRoutes(api, ctx);
+      sendOrderRoutes(api, ctx);
+      addressSuggestionRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

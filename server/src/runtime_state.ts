@@ -1,5 +1,6 @@
 import { SignInLimits } from './auth/sign_in_limits';
 import type { TokenAnswer } from './auth/tokens';
+import { SlidingWindowLimiter } from './http/rate_limit';
 import type { Settings } from './settings';
 
 /** The pair a refresh token was traded for, kept a few seconds for a repeat of the same request. */
@@ -13,6 +14,10 @@ export class RuntimeState {
   version = { version: '', build: '' };
   tokenLifetime = 0;
   codeLimit = { max: 0, windowSeconds: 0 };
+  /** Orders per customer. */
+  orderLimiter!: SlidingWindowLimiter;
+  /** Address suggestion requests per client address. */
+  suggestionLimiter!: SlidingWindowLimiter;
   /** Last code drawn per phone number, kept in plain form only when the test control is on. */
   readonly lastCodes: Map<string, string> | null;
   limits!: SignInLimits;
@@ -27,11 +32,19 @@ export class RuntimeState {
     this.restore();
   }
 
-  /** Back to the values the service started with. */
+  /** Back to the values the service started with; the limiters forget every hit. */
   restore(): void {
     this.version = { version: this.settings.appVersion, build: this.settings.appBuild };
     this.tokenLifetime = this.settings.tokenLifetime;
     this.codeLimit = { max: this.settings.codeLimit, windowSeconds: this.settings.codeWindow };
+    this.orderLimiter = new SlidingWindowLimiter({
+      limit: this.settings.orderLimit,
+      windowMs: this.settings.orderWindow * 1000,
+    });
+    this.suggestionLimiter = new SlidingWindowLimiter({
+      limit: this.settings.suggestionLimit,
+      windowMs: this.settings.suggestionWindow * 1000,
+    });
     this.lastCodes?.clear();
     this.limits = new SignInLimits(this.settings, this.now);
     this.renewals.clear();

@@ -45,6 +45,12 @@ export interface Settings {
   maxConnections: number;
   /** Of those, open at once from one client address. */
   maxClientConnections: number;
+  /** At most this many orders per customer within `orderWindow` seconds. */
+  orderLimit: number;
+  orderWindow: number;
+  /** At most this many address suggestion requests per client within `suggestionWindow` seconds. */
+  suggestionLimit: number;
+  suggestionWindow: number;
   /** Stop when standard input ends (the parent that started the service went away). */
   exitOnStdinEnd: boolean;
 }
@@ -76,6 +82,10 @@ export const USAGE = `Usage: tsx src/main.ts [options]
   --idle-timeout <s>       connections without traffic (KOVENDA_IDLE_TIMEOUT, default 60)
   --max-connections <n>    connections open at once (KOVENDA_MAX_CONNECTIONS, default 500)
   --max-client-connections <n>  of those, from one client address (KOVENDA_MAX_CLIENT_CONNECTIONS, default 32)
+  --order-limit <n>        orders allowed per customer and window (KOVENDA_ORDER_LIMIT, default 10)
+  --order-window <s>       length of that window in seconds (KOVENDA_ORDER_WINDOW, default 600)
+  --suggestion-limit <n>   address suggestion requests per client and window (KOVENDA_SUGGESTION_LIMIT, default 120)
+  --suggestion-window <s>  length of that window in seconds (KOVENDA_SUGGESTION_WINDOW, default 60)
   --exit-on-stdin-end      stop when standard input closes`;
 
 type Env = Record<string, string | undefined>;
@@ -155,6 +165,10 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
       'idle-timeout': { type: 'string' },
       'max-connections': { type: 'string' },
       'max-client-connections': { type: 'string' },
+      'order-limit': { type: 'string' },
+      'order-window': { type: 'string' },
+      'suggestion-limit': { type: 'string' },
+      'suggestion-window': { type: 'string' },
       'exit-on-stdin-end': { type: 'boolean' },
     },
   });
@@ -218,6 +232,20 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
     idleTimeout: whole('idle-timeout', 'KOVENDA_IDLE_TIMEOUT', '60', 1, 3600),
     maxConnections: whole('max-connections', 'KOVENDA_MAX_CONNECTIONS', '500', 1, 1_000_000),
     maxClientConnections: whole('max-client-connections', 'KOVENDA_MAX_CLIENT_CONNECTIONS', '32', 1, 1_000_000),
+    orderLimit: integer('--order-limit', pick('order-limit', 'KOVENDA_ORDER_LIMIT', '10'), 1, 1_000_000),
+    orderWindow: integer('--order-window', pick('order-window', 'KOVENDA_ORDER_WINDOW', '600'), 1, 7 * 24 * 3600),
+    suggestionLimit: integer(
+      '--suggestion-limit',
+      pick('suggestion-limit', 'KOVENDA_SUGGESTION_LIMIT', '120'),
+      1,
+      1_000_000,
+    ),
+    suggestionWindow: integer(
+      '--suggestion-window',
+      pick('suggestion-window', 'KOVENDA_SUGGESTION_WINDOW', '60'),
+      1,
+      24 * 3600,
+    ),
     exitOnStdinEnd: values['exit-on-stdin-end'] === true,
   };
 }

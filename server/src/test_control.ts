@@ -4,6 +4,7 @@ import type { ServiceContext } from './context';
 import { field, isPhone10, PHONE_INVALID } from './http/body';
 import { HttpError, pathOf } from './http/errors';
 import { isLoopbackHost } from './settings';
+import { listOrders } from './orders/order_store';
 
 /**
  * Test control, present only when the service runs with --test-control: faults injected
@@ -20,6 +21,8 @@ export interface Fault {
   delayMs: number;
   /** Close the connection without any answer. */
   drop: boolean;
+  /** Process the request in full, then close the connection instead of answering. */
+  dropAfterProcessing: boolean;
 }
 
 const API_PREFIX = '/api/v1';
@@ -45,6 +48,13 @@ export function parseFault(body: unknown): Fault {
   const delayMs = field(body, 'delayMs');
   const drop = field(body, 'drop');
   if (drop !== undefined && typeof drop !== 'boolean') throw new HttpError(400, 'drop must be a boolean');
+  const dropAfterProcessing = field(body, 'dropAfterProcessing');
+  if (dropAfterProcessing !== undefined && typeof dropAfterProcessing !== 'boolean') {
+    throw new HttpError(400, 'dropAfterProcessing must be a boolean');
+  }
+  if (dropAfterProcessing === true && (drop === true || status !== undefined)) {
+    throw new HttpError(400, 'dropAfterProcessing goes with neither drop nor status');
+  }
   return {
     path,
     times: times === undefined ? 1 : wholeNumber(times, 'times', 1, 1_000_000),
@@ -52,6 +62,7 @@ export function parseFault(body: unknown): Fault {
     body: field(body, 'body'),
     delayMs: delayMs === undefined ? 0 : wholeNumber(delayMs, 'delayMs', 0, MAX_DELAY_MS),
     drop: drop === true,
+    dropAfterProcessing: dropAfterProcessing === true,
   };
 }
 
@@ -105,6 +116,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export function registerTestControl(app: FastifyInstance, ctx: ServiceContext): void {
   const faults = new FaultQueue();
+  /** Requests whose answer is to be dropped once they have been handled. */
+  const dropAnswer = new WeakSet<object>();
 
   app.addHook('onRequest', async (request) => {
     // By the route matched, not the URL as sent, which may spell the same path otherwise.
@@ -124,12 +137,27 @@ export function registerTestControl(app: FastifyInstance, ctx: ServiceContext): 
       request.raw.socket.destroy();
       return reply;
     }
+    if (fault.dropAfterProcessing) {
+      dropAnswer.add(request);
+      return;
+    }
     if (fault.status !== undefined) {
       return reply
         .code(fault.status)
         .type('application/json; charset=utf-8')
         .send(JSON.stringify(fault.body === undefined ? {} : fault.body));
     }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!dropAnswer.has(request)) return payload;
+    // The handler has done its work; the client never learns of it. A bare close would make
+    // browsers send the request again on their own (they do so when a reused connection closes
+    // before any byte of an answer), so the connection ends inside the status line instead.
+    reply.hijack();
+    const socket = request.raw.socket;
+    socket.end('LOST\r\n', () => socket.destroy());
+    return payload;
   });
 
   app.post('/__control/faults', async (request) => ({
@@ -139,11 +167,16 @@ export function registerTestControl(app: FastifyInstance, ctx: ServiceContext): 
   app.post('/__control/reset', async () => {
     faults.clear();
     ctx.db.transaction(() => {
-      ctx.db.exec('DELETE FROM code_requests; DELETE FROM sign_in_sessions; DELETE FROM tokens;');
+      ctx.db.exec(
+        `DELETE FROM code_requests; DELETE FROM sign_in_sessions; DELETE FROM tokens;
+         DELETE FROM order_keys; DELETE FROM order_items; DELETE FROM orders;`,
+      );
     })();
     ctx.state.restore();
     return { reset: true };
   });
+
+  app.get('/__control/orders', async () => ({ orders: listOrders(ctx) }));
 
   app.post('/__control/app-version', async (request) => {
     const version = field(request.body, 'version');

@@ -173,3 +173,16 @@ export function shiftClock(svc: TestService, ms: number): void {
   const now = svc.service.ctx.now;
   svc.service.ctx.now = () => now() + ms;
 }
+
+/** Signs `phone` (ten digits) in through the code the test control reveals; returns its access token. */
+export async function signIn(svc: TestService, phone: string): Promise<string> {
+  const sent = await svc.post('/api/v1/sms-send', { phone, code: '000000' });
+  if (sent.status !== 200) throw new Error(`sms-send answered ${sent.status}`);
+  const cookie = sessionCookieOf(sent);
+  const { code } = await json(await svc.get(`/__control/last-code?phone=${phone}`));
+  const verified = await json(
+    await svc.post('/api/v1/sms-verify-code', { phone, code, system: 'android' }, { Cookie: cookie }),
+  );
+  if (verified.data?.verify !== true) throw new Error('sign-in failed');
+  return verified.data.access_token;
+}

@@ -90,6 +90,9 @@ describe('faults', () => {
       { path: '/points', status: 99 },
       { path: '/points', delayMs: -1 },
       { path: '/points', drop: 'yes' },
+      { path: '/points', dropAfterProcessing: 1 },
+      { path: '/points', dropAfterProcessing: true, status: 500 },
+      { path: '/points', dropAfterProcessing: true, drop: true },
     ]) {
       const response = await svc.post('/__control/faults', body);
       assert.equal(response.status, 400, JSON.stringify(body));

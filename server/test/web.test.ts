@@ -93,6 +93,7 @@ describe('CORS', () => {
     assert.equal(allowed.headers.get('access-control-allow-origin'), 'http://localhost:19006');
     assert.match(allowed.headers.get('access-control-allow-methods') ?? '', /POST/);
     assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Authorization/);
+    assert.match(allowed.headers.get('access-control-allow-headers') ?? '', /Idempotency-Key/);
     const refused = await preflight('http://evil.example');
     assert.equal(refused.headers.get('access-control-allow-origin'), null);
     assert.equal(refused.headers.get('access-control-allow-methods'), null);

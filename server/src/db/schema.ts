@@ -1,5 +1,5 @@
 /** Bump when the tables change: an older database is then recreated with demo data. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE cities (
@@ -117,4 +117,29 @@ CREATE TABLE orders (
   updated_at TEXT NOT NULL
 );
 CREATE INDEX orders_customer ON orders (customer_id, created_at);
+CREATE UNIQUE INDEX orders_invoice ON orders (invoice_id);
+
+-- The lines of an order with the unit price the service charged.
+CREATE TABLE order_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  position INTEGER NOT NULL,
+  item_id INTEGER NOT NULL REFERENCES items(id),
+  iiko_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  price TEXT NOT NULL
+);
+CREATE INDEX order_items_order ON order_items (order_id, position);
+
+-- Idempotency keys of accepted orders: a repeat with the same key and body gets the same answer.
+CREATE TABLE order_keys (
+  customer_id INTEGER NOT NULL REFERENCES customers(id),
+  idempotency_key TEXT NOT NULL,
+  body_hash TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  created_at INTEGER NOT NULL, -- milliseconds since the epoch
+  PRIMARY KEY (customer_id, idempotency_key)
+);
+CREATE INDEX order_keys_created ON order_keys (created_at);
 `;

@@ -21,7 +21,7 @@ export function registerCors(app: FastifyInstance, allowedOrigin: string): void 
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       if (allowed) {
         reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-        reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization');
+        reply.header('Access-Control-Allow-Headers', 'Content-Type, Authorization, Idempotency-Key');
         reply.header('Access-Control-Max-Age', '600');
       }
       return reply.code(204).send();

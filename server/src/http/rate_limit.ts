@@ -1,12 +1,12 @@
 /**
- * At most `limit` hits per key within any `windowMs` (a sliding window over the times of
- * the hits themselves). Kept in memory; `purge` drops the keys whose hits have all aged out.
+ * At most `limit` hits per key within any `windowMs` milliseconds. Refused hits are not
+ * counted, so a client that keeps knocking is let in again once its old hits age out.
  */
 export class SlidingWindowLimiter {
   private readonly limit: number;
   private readonly windowMs: number;
   private readonly now: () => number;
-  /** Times of the counted hits per key, oldest first. */
+  /** Moments of the counted hits per key, oldest first. */
   private readonly hits = new Map<string, number[]>();
 
   constructor(opts: { limit: number; windowMs: number; now?: () => number }) {
@@ -15,27 +15,30 @@ export class SlidingWindowLimiter {
     this.now = opts.now ?? Date.now;
   }
 
-  /** True when the key is still within its limit; the hit is then counted. */
+  /** True when the hit is allowed; an allowed hit is counted. */
   hit(key: string): boolean {
     const now = this.now();
-    const since = now - this.windowMs;
-    let times = this.hits.get(key);
-    if (times === undefined) {
-      times = [];
-      this.hits.set(key, times);
-    }
-    let stale = 0;
-    while (stale < times.length && times[stale] <= since) stale++;
-    if (stale > 0) times.splice(0, stale);
-    if (times.length >= this.limit) return false;
-    times.push(now);
+    const recent = this.recent(key, now);
+    if (recent.length >= this.limit) return false;
+    recent.push(now);
+    this.hits.set(key, recent);
     return true;
   }
 
+  /** Forgets the keys whose hits have all aged out. */
   purge(): void {
-    const since = this.now() - this.windowMs;
-    for (const [key, times] of this.hits) {
-      if (times.length === 0 || times[times.length - 1] <= since) this.hits.delete(key);
+    const now = this.now();
+    for (const key of [...this.hits.keys()]) {
+      if (this.recent(key, now).length === 0) this.hits.delete(key);
     }
+  }
+
+  private recent(key: string, now: number): number[] {
+    const list = this.hits.get(key) ?? [];
+    const start = now - this.windowMs;
+    let old = 0;
+    while (old < list.length && list[old] <= start) old++;
+    if (old > 0) list.splice(0, old);
+    return list;
   }
 }
