@@ -163,24 +163,32 @@ async function main(): Promise<void> {
   }
 }
 
-/** Categories read two at a time from another address, in a child process, until stopped. */
+/** Categories read two at a time from another address, in a child process, until stopped (or its phase ends). */
 async function otherClient(origin: string): Promise<{ stop(): Promise<Figures> }> {
   const child = fork(__filename, [OTHER_CLIENT], { stdio: 'inherit' });
-  await new Promise<void>((resolve) => {
-    child.once('message', () => resolve());
-    child.send({ origin });
+  const messages: unknown[] = [];
+  let wake = () => {};
+  child.on('message', (message) => {
+    messages.push(message);
+    wake();
   });
+  const nextMessage = async () => {
+    while (messages.length === 0) await new Promise<void>((resolve) => (wake = resolve));
+    return messages.shift();
+  };
+  child.send({ origin });
+  await nextMessage(); // "started"
   return {
-    stop: () =>
-      new Promise((resolve, reject) => {
-        child.once('message', (message) => {
-          const m = message as { requests: number; seconds: number; latencies: number[]; statuses: [string, number][] };
-          resolve({ ...m, statuses: new Map(m.statuses) });
-          child.disconnect();
-        });
-        child.once('exit', (code) => code !== 0 && reject(new Error(`the other client exited with ${code}`)));
-        child.send('stop');
-      }),
+    async stop() {
+      if (child.connected) child.send('stop');
+      const m = (await nextMessage()) as {
+        requests: number;
+        seconds: number;
+        latencies: number[];
+        statuses: [string, number][];
+      };
+      return { ...m, statuses: new Map(m.statuses) };
+    },
   };
 }
 
@@ -201,7 +209,7 @@ if (process.argv[2] === OTHER_CLIENT) {
       total: 1_000_000,
       call: () => ({ method: 'GET', path: '/api/v1/categories' }),
       stop: () => stopped,
-    }).then((f) => process.send!({ ...f, statuses: [...f.statuses] }));
+    }).then((f) => process.send!({ ...f, statuses: [...f.statuses] }, () => process.disconnect()));
   });
 } else {
   main().catch((error: unknown) => {
