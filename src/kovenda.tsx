@@ -19,6 +19,7 @@ import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
 import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
 import { CartBloc } from './widgets/cart/bloc/cart_bloc';
 import { CityBloc } from './widgets/cities/bloc/city_bloc';
+import { DrawersBloc } from './widgets/drawers/bloc/drawers_bloc';
 import { SheetHost } from './widgets/modal_sheet/modal_sheet';
 
 export interface KovendaAppProps {
@@ -37,6 +38,8 @@ export function appHolders(cityName: string | undefined): BlocProviderSpec[] {
     provide(ProductBloc, () => new ProductBloc()),
     provide(AuthBloc, () => new AuthBloc()),
     provide(TimerBloc, () => new TimerBloc()),
+    // Created when the drawer first opens, which starts its one load.
+    provide(DrawersBloc, () => new DrawersBloc()),
   ];
 }
 

@@ -11,6 +11,8 @@ import { appVersionRoutes } from './routes/app_version';
 import { authRoutes } from './routes/auth';
 import { bannerRoutes } from './routes/banners';
 import { categoryRoutes } from './routes/categories';
+import { deleteProfileRoutes } from './routes/delete_profile';
+import { faqRoutes } from './routes/faq';
 import { geocodeRoutes } from './routes/geocode';
 import { nomenclatureRoutes } from './routes/nomenclature';
 import { orderHistoryRoutes } from './routes/order_history';
@@ -65,6 +67,8 @@ export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
       orderHistoryRoutes(api, ctx);
       sendOrderRoutes(api, ctx);
       addressSuggestionRoutes(api, ctx);
+      faqRoutes(api);
+      deleteProfileRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

@@ -18,6 +18,8 @@ export class RuntimeState {
   orderLimiter!: SlidingWindowLimiter;
   /** Address suggestion requests per client address. */
   suggestionLimiter!: SlidingWindowLimiter;
+  /** Profile deletions per customer: a few per ten minutes. */
+  deleteProfileLimiter!: SlidingWindowLimiter;
   /** Last code drawn per phone number, kept in plain form only when the test control is on. */
   readonly lastCodes: Map<string, string> | null;
   limits!: SignInLimits;
@@ -48,5 +50,6 @@ export class RuntimeState {
     this.lastCodes?.clear();
     this.limits = new SignInLimits(this.settings, this.now);
     this.renewals.clear();
+    this.deleteProfileLimiter = new SlidingWindowLimiter({ limit: 5, windowMs: 10 * 60 * 1000 });
   }
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
+import { seedDemoHistory } from './db/seed';
+import { isDemoHistoryOrder } from './demo/history';
 import { field, isPhone10, PHONE_INVALID } from './http/body';
 import { HttpError, pathOf } from './http/errors';
 import { isLoopbackHost } from './settings';
@@ -171,12 +173,15 @@ export function registerTestControl(app: FastifyInstance, ctx: ServiceContext): 
         `DELETE FROM code_requests; DELETE FROM sign_in_sessions; DELETE FROM tokens;
          DELETE FROM order_keys; DELETE FROM order_items; DELETE FROM orders;`,
       );
+      // Back to the demo data: the demo customer's history is there again.
+      seedDemoHistory(ctx.db, ctx.now());
     })();
     ctx.state.restore();
     return { reset: true };
   });
 
-  app.get('/__control/orders', async () => ({ orders: listOrders(ctx) }));
+  // The orders placed through the service; the seeded demo history is left out.
+  app.get('/__control/orders', async () => ({ orders: listOrders(ctx).filter((order) => !isDemoHistoryOrder(order)) }));
 
   app.post('/__control/app-version', async (request) => {
     const version = field(request.body, 'version');

@@ -27,10 +27,10 @@ function settingsFor(dataDir: string) {
   return parseSettings(['--port', '0', '--data-dir', dataDir, '--web-root', dataDir], {});
 }
 
-function count(dataDir: string, table: string): number {
+function count(dataDir: string, table: string, where = '1 = 1'): number {
   const { db } = openDatabase(dataDir);
   try {
-    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    return (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get() as { n: number }).n;
   } finally {
     db.close();
   }
@@ -48,7 +48,7 @@ describe('database', () => {
     const second = await startService(settingsFor(dataDir), { sms: () => {} });
     assert.equal(second.created, false);
     await second.close();
-    assert.equal(count(dataDir, 'customers'), 1);
+    assert.equal(count(dataDir, 'customers', "phone = '9001234567'"), 1);
     assert.ok(count(dataDir, 'categories') >= 7);
   });
 
@@ -66,7 +66,7 @@ describe('database', () => {
       encoding: 'utf8',
     });
     assert.equal(reset.status, 0, reset.stderr);
-    assert.equal(count(dataDir, 'customers'), 0);
+    assert.equal(count(dataDir, 'customers', "phone = '9001234567'"), 0);
     assert.ok(count(dataDir, 'city_prices') > 0);
     assert.equal(fs.existsSync(path.join(dataDir, 'pictures')), false);
   });

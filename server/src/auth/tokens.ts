@@ -106,3 +106,8 @@ export function customerOfAccessToken(ctx: ServiceContext, accessToken: string):
     )
     .get(tokenHash(accessToken), ctx.now()) as Customer | undefined;
 }
+
+/** Revokes every access and refresh token of the customer at once; gives how many there were. */
+export function revokeCustomerTokens(ctx: ServiceContext, customerId: number): number {
+  return ctx.db.prepare('DELETE FROM tokens WHERE customer_id = ?').run(customerId).changes;
+}

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 import { DEMO_CITIES, DEMO_POINTS } from '../demo/cities';
+import { DEMO_HISTORY_PHONE, DEMO_ORDERS } from '../demo/history';
 import { DEMO_CATEGORIES, demoItems } from '../demo/menu';
 import { DEMO_BANNERS } from '../demo/texts';
 
@@ -12,8 +13,8 @@ function posId(seed: string): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20, 32)}`;
 }
 
-/** Fills an empty database with the demo cities, points, menu and banners. */
-export function seedDemoData(db: Database): void {
+/** Fills an empty database with the demo cities, points, menu, banners and one customer's history. */
+export function seedDemoData(db: Database, now: number = Date.now()): void {
   const cityIds = new Map<string, number>();
   const insertCity = db.prepare(
     'INSERT INTO cities (name, slug, latitude, longitude, is_default) VALUES (?, ?, ?, ?, ?)',
@@ -97,4 +98,48 @@ export function seedDemoData(db: Database): void {
   DEMO_BANNERS.forEach((b, index) => {
     insertBanner.run(b.bannerId, index, `banners/800x400/${index + 1}.png`, b.link);
   });
+
+  seedDemoHistory(db, now);
+}
+
+/** A UUID-shaped identifier derived from `seed`, the same at every seeding. */
+function stableUuid(seed: string): string {
+  const hex = createHash('sha1').update(seed).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-a${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+/** The demo customer (kept when it is there already) and a few orders over the days before `now`. */
+export function seedDemoHistory(db: Database, now: number = Date.now()): void {
+  db.prepare('INSERT INTO customers (phone, created_at) VALUES (?, ?) ON CONFLICT (phone) DO NOTHING').run(
+    DEMO_HISTORY_PHONE,
+    now,
+  );
+  const customerId = (db.prepare('SELECT id FROM customers WHERE phone = ?').get(DEMO_HISTORY_PHONE) as { id: number })
+    .id;
+  const pointOf = db.prepare('SELECT id FROM points WHERE iiko_terminal_id = ?');
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (customer_id, invoice_id, uuid, delivery_type, delivery_address, comment_user, guests,
+                         price_order, point_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const today = new Date(now).toISOString().slice(0, 10);
+  for (const order of [...DEMO_ORDERS].reverse()) {
+    const point = pointOf.get(order.iikoTerminalId) as { id: number } | undefined;
+    if (!point) throw new Error(`unknown demo point ${order.iikoTerminalId}`);
+    const created = new Date(Date.parse(`${today}T${order.time}Z`) - order.daysAgo * 24 * 3600 * 1000);
+    const updated = new Date(created.getTime() + 25 * 60 * 1000);
+    insertOrder.run(
+      customerId,
+      order.invoiceId,
+      stableUuid(`order:${order.invoiceId}`),
+      order.deliveryType,
+      order.deliveryAddress,
+      order.comment,
+      order.guests,
+      order.price,
+      point.id,
+      created.toISOString(),
+      updated.toISOString(),
+    );
+  }
 }

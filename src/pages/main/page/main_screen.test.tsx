@@ -11,9 +11,11 @@ import { GetBannersApi } from '../../../repositories/api/kovenda/get_banners_api
 import { GetCategories } from '../../../repositories/api/kovenda/get_categories';
 import { GetNoticeApp } from '../../../repositories/api/kovenda/get_notice_app';
 import type { RootStackParamList } from '../../../routes/navigation';
+import { AuthBloc } from '../../../widgets/auth/bloc/auth_bloc';
 import { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
 import { CityBloc } from '../../../widgets/cities/bloc/city_bloc';
 import { CitiesModal } from '../../../widgets/cities/modal/cities_modal';
+import { DrawersBloc } from '../../../widgets/drawers/bloc/drawers_bloc';
 import { MainScreen } from './main_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,6 +51,8 @@ async function renderMain(answers: { banners?: CannedAnswer | 'network'; categor
         }),
     ),
     provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
+    provide(AuthBloc, () => new AuthBloc(new MemorySecureStorage())),
+    provide(DrawersBloc, () => new DrawersBloc(() => ({ fetchData: () => Promise.reject(new Error('offline')) }))),
   ];
   render(
     <MultiBlocProvider providers={holders}>
@@ -136,8 +140,9 @@ describe('top bar', () => {
   it('opens the side drawer from the menu button and closes it again', async () => {
     await renderMain({});
     expect(screen.queryByTestId('main-drawer')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Меню' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Меню' })));
     expect(screen.getByTestId('main-drawer')).toBeTruthy();
+    expect(screen.getByText('Ошибка загрузки')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 400));

@@ -1,11 +1,22 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GetBannersApi } from '../../../repositories/api/kovenda/get_banners_api';
 import type { GetCategories } from '../../../repositories/api/kovenda/get_categories';
 import type { GetNoticeApp } from '../../../repositories/api/kovenda/get_notice_app';
+import { useEscapeKey } from '../../../helper/use_escape_key';
+import { useAnySheetOpen } from '../../../widgets/modal_sheet/modal_sheet';
 import { BlurTarget, BlurTargetScope } from '../../../theme/blur_target';
 import { colors } from '../../../theme/colors';
 import { AppBarMainWidget } from '../../../widgets/app_bar_main/app_bar_main';
@@ -13,6 +24,7 @@ import { NoticeWidget } from '../../../widgets/app_notice/app_notice_widget';
 import { BannerWidget } from '../../../widgets/carousel_sliders/banner_widget';
 import { Categories3GridWidget } from '../../../widgets/carousel_sliders/categories_3grid_widget';
 import { CartBarLayer } from '../../../widgets/cart/cart_bar_layer';
+import { MainDrawer } from '../../../widgets/drawers/main_drawer';
 
 /** Room below the last row of tiles, so that it scrolls clear of the cart button. */
 const TRAILING_SPACE = 120;
@@ -50,6 +62,27 @@ function SideDrawer({
     return () => animation.stop();
   }, [closing, offset, onClosed]);
 
+  // The system back action closes the drawer (a sheet over it closes first).
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [onClose]);
+
+  // In the browser, Escape closes it too, unless a sheet over it takes the key.
+  const sheetOpen = useAnySheetOpen();
+  useEscapeKey(() => {
+    if (!sheetOpen) onClose();
+  });
+
+  // The keyboard starts in the drawer, at its close button.
+  const closeRef = useRef<View>(null);
+  useEffect(() => {
+    (closeRef.current as { focus?: () => void } | null)?.focus?.();
+  }, []);
+
   const [translateX] = useState(() => offset.interpolate({ inputRange: [0, 1], outputRange: [0, -1] }));
   return (
     <Animated.View
@@ -60,11 +93,16 @@ function SideDrawer({
       ]}
       accessibilityViewIsModal
     >
-      <View style={styles.drawerBar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Закрыть" onPress={onClose} style={styles.close}>
-          <MaterialIcons name="close" size={26} color={colors.white} />
-        </Pressable>
-      </View>
+      {/* First in order, so that the keyboard and screen readers meet it first; drawn above the content. */}
+      <Pressable
+        ref={closeRef}
+        accessibilityRole="button"
+        accessibilityLabel="Закрыть"
+        onPress={onClose}
+        style={[styles.close, { top: insets.top + 12 }]}
+      >
+        <MaterialIcons name="close" size={24} color={colors.white} />
+      </Pressable>
       <View style={styles.drawerBody}>{children}</View>
     </Animated.View>
   );
@@ -83,6 +121,7 @@ export interface MainScreenProps {
 export function MainScreen({ endpoints = {} }: MainScreenProps) {
   const [drawer, setDrawer] = useState<'closed' | 'open' | 'closing'>('closed');
   const onDrawerClosed = useCallback(() => setDrawer('closed'), []);
+  const closeDrawer = useCallback(() => setDrawer('closing'), []);
 
   return (
     <View style={styles.screen}>
@@ -101,7 +140,9 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
         </View>
       </BlurTargetScope>
       {drawer !== 'closed' ? (
-        <SideDrawer closing={drawer === 'closing'} onClose={() => setDrawer('closing')} onClosed={onDrawerClosed} />
+        <SideDrawer closing={drawer === 'closing'} onClose={closeDrawer} onClosed={onDrawerClosed}>
+          <MainDrawer />
+        </SideDrawer>
       ) : null}
     </View>
   );
@@ -113,7 +154,16 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   trailing: { height: TRAILING_SPACE },
   drawer: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
-  drawerBar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    zIndex: 1,
+    right: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.dialogGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   drawerBody: { flex: 1 },
 });

@@ -1,0 +1,305 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+/** The demo number with an order history (ten digits after the 7). */
+const DEMO_PHONE = '9001112233';
+const SITE = 'kovenda.example';
+
+/** Places a pickup order of two "Филадельфия с лососем" through the service; gives its number. */
+async function placeOrder(origin: string, accessToken: string): Promise<number> {
+  const menu = (await (await fetch(`${origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`)).json()) as {
+    data: Record<string, any>[];
+  };
+  const item = menu.data.find((entry) => entry.slug === 'filadelfiya-s-lososem')!;
+  const body = {
+    orderData: {
+      deliveryMethod: 'DeliveryByClient',
+      cutleryCount: 2,
+      comment: '',
+      address: {
+        address: '',
+        office: '',
+        building: '',
+        entrance: '',
+        intercom: '',
+        kladrId_full: null,
+        streetKladrId_cut: null,
+        houseKladr: null,
+        fullAddressKladr: null,
+      },
+      items: [
+        {
+          id: String(item.id),
+          iikoId: item.iiko_id,
+          name: item.name,
+          itemSlug: item.slug,
+          imageUrl: item.rs_photos[0].data,
+          weight: item.weight,
+          price: Number(item.price),
+          featurePieces: item.feature_pieces,
+          featureStructure: item.feature_structure,
+          categorySlug: 'rolls',
+          count: 2,
+        },
+      ],
+    },
+    system: 'android',
+    citySlug: 'tomsk',
+    phone: `7${DEMO_PHONE}`,
+    paymentType: 'cash',
+    iikoTerminalId: 'b1f3c2a0-0001-4c1e-9d10-5a1e00000001',
+  };
+  const response = await fetch(`${origin}/api/v1/order-send-apimirtal`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
+    body: JSON.stringify(body),
+  });
+  assert.equal(response.status, 200, await response.clone().text());
+  const answer = (await response.json()) as { data: { invoice_id: number; price_order: string } };
+  assert.equal(answer.data.price_order, '780.00');
+  return answer.data.invoice_id;
+}
+
+/** Console errors and uncaught exceptions of the page. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Меню' }).click();
+  await page.getByTestId('main-drawer').waitFor();
+  await page.waitForTimeout(400); // the slide-in
+}
+
+/** Signs in through the sheet the drawer's "Войти" opens, with the code the service "sent". */
+async function signIn(stack: Stack, page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Войти', exact: true }).click();
+  await page.getByText('Укажите номер телефона').waitFor();
+  await page.getByLabel('Номер телефона').pressSequentially(DEMO_PHONE);
+  const earlier = await stack.service.lastCode(DEMO_PHONE);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await page.getByText('Укажите код из SMS').waitFor();
+  let code: string | undefined;
+  for (let i = 0; i < 50 && (!code || code === earlier); i++) {
+    code = await stack.service.lastCode(DEMO_PHONE);
+    if (!code || code === earlier) await page.waitForTimeout(100);
+  }
+  assert.ok(code, 'the service drew a code');
+  await page.getByLabel('Код из SMS').pressSequentially(code);
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await page.getByText('Вы успешно авторизовались').waitFor();
+  await page.getByText('Вы успешно авторизовались').waitFor({ state: 'detached' });
+}
+
+/** Drags the top sheet down by its drag bar until `gone` has left the page. */
+async function dragSheetDown(page: Page, gone: ReturnType<Page['getByText']>, fromY = 12): Promise<void> {
+  for (let attempt = 0; attempt < 3 && (await gone.count()) > 0; attempt++) {
+    await page.waitForTimeout(400);
+    await page.mouse.move(206, fromY);
+    await page.mouse.down();
+    for (let y = fromY; y <= 880; y += 20) {
+      await page.mouse.move(206, y);
+      await page.waitForTimeout(16);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+  }
+  await gone.waitFor({ state: 'detached' });
+}
+
+/** The address the next new tab opens, after `action`. */
+async function newTabAddress(page: Page, action: () => Promise<void>): Promise<string> {
+  const popup = page.waitForEvent('popup');
+  await action();
+  const tab = await popup;
+  await tab.waitForLoadState('domcontentloaded');
+  const address = tab.url();
+  await tab.close();
+  return address;
+}
+
+describe('side drawer', () => {
+  let stack: Stack;
+
+  before(async () => {
+    stack = await startStack();
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('signs in, shows the history, the questions and the documents, and signs out', async () => {
+    const page = await stack.newPage();
+    // The chain's documents are on its site, out of reach here: answered by the test.
+    await page
+      .context()
+      .route(`https://*.${SITE}/**`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Документ</title>' }),
+      );
+    const errors = watchErrors(page);
+    await page.goto(stack.origin);
+    await page.getByText('Выберите город!').waitFor();
+    await openDrawer(page);
+    await page.getByText('Свяжитесь с нами').waitFor();
+    const history = page.getByRole('button', { name: 'Мои заказы' });
+    assert.equal(await history.getAttribute('aria-disabled'), 'true');
+    await stack.shot(page, 'drawer-signed-out');
+
+    await signIn(stack, page);
+    await page.getByText('Профиль: +7(900)111-22-33').waitFor();
+    await page.getByRole('button', { name: 'Выйти' }).waitFor();
+    await page.getByRole('button', { name: 'Удалить профиль' }).waitFor();
+    await stack.shot(page, 'drawer-signed-in');
+
+    await history.click();
+    await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+    const cards = page.locator('[data-testid^="order-"]');
+    await cards.first().waitFor();
+    assert.equal(await cards.count(), 4);
+    assert.match(await cards.first().innerText(), /Заказ №104518 в \d{2}:\d{2}/);
+    assert.match(await cards.first().innerText(), /Доставка, персон: 2/);
+    assert.match(await cards.first().innerText(), /2\u00A0340₽/);
+    assert.match(await cards.nth(1).innerText(), /Самовывоз, персон: 1[\s\S]*Томск, ул\. Красноармейская, 114/);
+    await stack.shot(page, 'drawer-history');
+    await dragSheetDown(page, page.getByRole('heading', { name: 'Мои заказы' }));
+
+    // An order placed now, as the cart would send it: at the top of the history, with the service's sum.
+    const token = await page.evaluate(() => globalThis.localStorage.getItem('kovenda.secure.auth_token'));
+    const invoice = await placeOrder(stack.origin, token!);
+    await history.click();
+    await cards.first().waitFor();
+    assert.equal(await cards.count(), 5);
+    assert.match(
+      await cards.first().innerText(),
+      new RegExp(`Заказ №${invoice} в [\\s\\S]*Самовывоз, персон: 2[\\s\\S]*780₽`),
+    );
+    await page.waitForTimeout(500); // the slide-in
+    await stack.shot(page, 'drawer-history-new-order');
+    await dragSheetDown(page, page.getByRole('heading', { name: 'Мои заказы' }));
+
+    await page.getByRole('button', { name: 'Часто задаваемые вопросы' }).click();
+    await page.getByRole('heading', { name: 'Часто задаваемые вопросы' }).waitFor();
+    const answer = 'Для доставки — 700 ₽';
+    for (const question of ['Какая минимальная сумма заказа?', 'Как оплатить заказ?']) {
+      await page.getByRole('button', { name: question }).click();
+    }
+    await page.waitForTimeout(400);
+    await page.getByText(answer, { exact: false }).waitFor();
+    await page.getByText('Оплата при получении', { exact: false }).waitFor();
+    await stack.shot(page, 'drawer-questions');
+    await dragSheetDown(page, page.getByRole('heading', { name: 'Часто задаваемые вопросы' }));
+
+    for (const [label, path] of [
+      ['Пользовательское соглашение', '/doc/polzovatelskoe-soglashenie.html'],
+      ['Публичная оферта', '/doc/publichnaya-oferta.html'],
+      ['Политика конфиденциальности', '/doc/politika-konfidentsialnosti.html'],
+    ]) {
+      const address = await newTabAddress(page, () => page.getByRole('link', { name: label }).click());
+      assert.equal(address, `https://tomsk.${SITE}${path}`);
+    }
+
+    await page.getByRole('button', { name: 'Выйти' }).click();
+    await page.getByRole('button', { name: 'Войти', exact: true }).waitFor();
+    assert.equal(await history.getAttribute('aria-disabled'), 'true');
+    assert.equal(await page.getByRole('button', { name: 'Удалить профиль' }).count(), 0);
+    await stack.shot(page, 'drawer-signed-out-again');
+    assert.deepEqual(errors, []);
+  });
+
+  it('lists the point phones in the service order and calls the one tapped', async () => {
+    const page = await stack.newPage({ geolocation: { latitude: 56.4846, longitude: 84.9476 } });
+    await page.goto(stack.origin);
+    await page.getByText('пр. Ленина, 80').first().waitFor();
+    // A "tel" link is handed to the system by a link click: recorded instead.
+    await page.evaluate(`
+      globalThis.calls = [];
+      HTMLAnchorElement.prototype.click = function () { globalThis.calls.push(this.href); };
+    `);
+    await openDrawer(page);
+    await page.getByText('г. Томск').waitFor();
+    const phones = page.getByRole('link', { name: /^Позвонить/ });
+    assert.deepEqual(
+      // Each row is the icon's glyph, then the number.
+      (await phones.allInnerTexts()).map((text) => text.replace(/[^\d+()-]/g, '')),
+      ['+7(382)290-01-01', '+7(382)290-01-02'],
+    );
+    await phones.nth(1).click();
+    assert.deepEqual(await page.evaluate('globalThis.calls'), ['tel:+73822900102']);
+    await stack.shot(page, 'drawer-point');
+  });
+
+  it("opens the documents of the chosen point's city", async () => {
+    const page = await stack.newPage({ geolocation: { latitude: 55.0302, longitude: 82.9204 } });
+    await page
+      .context()
+      .route(`https://*.${SITE}/**`, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Документ</title>' }),
+      );
+    await page.goto(stack.origin);
+    await page.getByText('Красный пр., 25').first().waitFor();
+    await openDrawer(page);
+    await page.getByText('г. Новосибирск').waitFor();
+    const address = await newTabAddress(page, () => page.getByRole('link', { name: 'Публичная оферта' }).click());
+    assert.equal(address, `https://novosibirsk.${SITE}/doc/publichnaya-oferta.html`);
+  });
+
+  it('works from the keyboard: focus starts in the drawer, Enter opens the questions, Escape closes it', async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.origin);
+    await page.getByText('МЕНЮ ДОСТАВКИ').waitFor();
+    await page.getByRole('button', { name: 'Меню' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByText('Свяжитесь с нами').waitFor();
+    const inDrawer = () => page.evaluate(() => !!document.activeElement?.closest('[data-testid="main-drawer"]'));
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), 'Закрыть');
+    await page.keyboard.press('Tab');
+    assert.ok(await inDrawer(), 'Tab stays in the drawer');
+    const faq = page.getByRole('button', { name: 'Часто задаваемые вопросы' });
+    for (let i = 0; i < 5 && !(await faq.evaluate((e) => e === document.activeElement)); i++) {
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    const heading = page.getByRole('heading', { name: 'Часто задаваемые вопросы' });
+    await heading.waitFor();
+    await dragSheetDown(page, heading);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('main-drawer').waitFor({ state: 'detached' });
+  });
+
+  it('deletes the profile: the answer is shown and the history is empty afterwards', async () => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await page.goto(stack.origin);
+    await openDrawer(page);
+    await page.getByText('Свяжитесь с нами').waitFor();
+    await signIn(stack, page);
+    await page.getByRole('button', { name: 'Удалить профиль' }).click();
+    await page.getByText('Ваш профиль и история заказов удалены', { exact: false }).waitFor();
+    await page.waitForTimeout(600); // the slide-in
+    await stack.shot(page, 'drawer-profile-deleted');
+    // The sheet is as tall as its answer: a tap on the dimmed screen above closes it.
+    await page.mouse.click(206, 60);
+    await page.getByText('Ваш профиль и история заказов удалены', { exact: false }).waitFor({ state: 'detached' });
+
+    // Still signed in on the phone, but the service no longer knows the tokens.
+    await page.getByText('Профиль: +7(900)111-22-33').waitFor();
+    await page.getByRole('button', { name: 'Мои заказы' }).click();
+    await page.getByText('Ваша история заказов пуста!').waitFor();
+    await stack.shot(page, 'drawer-history-after-deletion');
+    // The browser reports the refused requests of the revoked tokens; nothing else went wrong.
+    assert.deepEqual(
+      errors.filter((error) => !/status of 401/.test(error)),
+      [],
+    );
+  });
+});
