@@ -169,13 +169,12 @@ describe('main screen', () => {
     const errors = watchErrors(page);
     await page.goto(stack.origin);
     await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
-    // Every icon font was loaded at start, drawn or not.
+    // The icon font was loaded at start, and no other icon font at all.
     const loaded = await page.evaluate(() =>
       [...document.fonts].map((face) => `${face.family.replace(/"/g, '')}:${face.status}`),
     );
-    for (const family of ['ionicons', 'material', 'material-community']) {
-      assert.ok(loaded.includes(`${family}:loaded`), `${family} loaded at start (fonts: ${loaded.join(', ')})`);
-    }
+    assert.ok(loaded.includes('ionicons:loaded'), `ionicons loaded at start (fonts: ${loaded.join(', ')})`);
+    assert.ok(!loaded.some((face) => face.startsWith('material')), `no other icon font (fonts: ${loaded.join(', ')})`);
     // The connection drops: nothing more reaches the service, pictures and fonts included.
     await page.route('**/*', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).click();

@@ -127,16 +127,8 @@ describe('ordering', () => {
       assert.ok(box);
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await sheetPage.getByText('1', { exact: true }).waitFor();
-      for (let attempt = 0; attempt < 3 && (await sheetPage.count()) > 0; attempt++) {
-        await page.mouse.move(206, 12);
-        await page.mouse.down();
-        for (let y = 12; y <= 700; y += 20) {
-          await page.mouse.move(206, y);
-          await page.waitForTimeout(16);
-        }
-        await page.mouse.up();
-        await page.waitForTimeout(1000);
-      }
+      // A tap on the dimmed strip above the sheet closes it.
+      await page.mouse.click(206, 20);
       await sheetPage.waitFor({ state: 'detached' });
       await cartBar(page).getByText('4', { exact: true }).waitFor();
       await stack.shot(page, 'order-a-list');

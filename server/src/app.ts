@@ -1,8 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
+import { limitConnectionsPerClient } from './http/connection_limit';
 import { registerCors } from './http/cors';
 import { BAD_REQUEST, HttpError, INTERNAL_ERROR } from './http/errors';
+import { clientErrorHandler, frameworkErrorHandler } from './http/framework_errors';
 import { addressSuggestionRoutes } from './routes/address_suggestions';
 import { appNoticeRoutes } from './routes/app_notice';
 import { appVersionRoutes } from './routes/app_version';
@@ -22,7 +24,20 @@ import { registerTestControl } from './test_control';
 
 /** The HTTP application: API under /api/v1, pictures, geocoding, the web app, test control. */
 export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const { settings } = ctx;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    // Slow clients may not hold connections: whole request, headers, idle keep-alive, no traffic.
+    requestTimeout: settings.requestTimeout * 1000,
+    http: { headersTimeout: settings.headersTimeout * 1000, connectionsCheckingInterval: 1000 },
+    keepAliveTimeout: settings.keepAliveTimeout * 1000,
+    connectionTimeout: settings.idleTimeout * 1000,
+    frameworkErrors: frameworkErrorHandler(ctx.settings.devOrigin),
+    clientErrorHandler,
+  });
+  app.server.maxConnections = settings.maxConnections;
+  limitConnectionsPerClient(app.server, settings.maxClientConnections);
   app.decorate('kovenda', ctx);
 
   app.setErrorHandler((error: unknown, _request, reply) => {

@@ -1,5 +1,13 @@
+import { SignInLimits } from './auth/sign_in_limits';
+import type { TokenAnswer } from './auth/tokens';
 import { SlidingWindowLimiter } from './http/rate_limit';
 import type { Settings } from './settings';
+
+/** The pair a refresh token was traded for, kept a few seconds for a repeat of the same request. */
+export interface Renewal {
+  pair: TokenAnswer;
+  until: number;
+}
 
 /** Values that start from the settings and that the test control may change while running. */
 export class RuntimeState {
@@ -14,8 +22,14 @@ export class RuntimeState {
   deleteProfileLimiter!: SlidingWindowLimiter;
   /** Last code drawn per phone number, kept in plain form only when the test control is on. */
   readonly lastCodes: Map<string, string> | null;
+  limits!: SignInLimits;
+  /** Renewals by the hash of the refresh token they spent. */
+  readonly renewals = new Map<string, Renewal>();
 
-  constructor(private readonly settings: Settings) {
+  constructor(
+    private readonly settings: Settings,
+    private readonly now: () => number = Date.now,
+  ) {
     this.lastCodes = settings.testControl ? new Map() : null;
     this.restore();
   }
@@ -34,6 +48,8 @@ export class RuntimeState {
       windowMs: this.settings.suggestionWindow * 1000,
     });
     this.lastCodes?.clear();
+    this.limits = new SignInLimits(this.settings, this.now);
+    this.renewals.clear();
     this.deleteProfileLimiter = new SlidingWindowLimiter({ limit: 5, windowMs: 10 * 60 * 1000 });
   }
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import { startHousekeeping } from './housekeeping';
 import type { ServiceContext } from './context';
 import { openDatabase, PICTURES_DIR } from './db/database';
 import { PictureStore } from './pictures/picture_store';
@@ -31,7 +32,7 @@ export async function startService(settings: Settings, options: StartOptions = {
   const ctx: ServiceContext = {
     settings,
     db,
-    state: new RuntimeState(settings),
+    state: new RuntimeState(settings, () => ctx.now()),
     pictures: new PictureStore(db, path.join(settings.dataDir, PICTURES_DIR)),
     sms: options.sms ?? ((line) => console.log(line)),
     now: () => Date.now(),
@@ -44,6 +45,7 @@ export async function startService(settings: Settings, options: StartOptions = {
     db.close();
     throw error;
   }
+  const stopHousekeeping = startHousekeeping(ctx);
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -54,6 +56,7 @@ export async function startService(settings: Settings, options: StartOptions = {
     ctx,
     created,
     async close() {
+      stopHousekeeping();
       await app.close();
       await ctx.pictures.close();
       db.close();

@@ -1,5 +1,8 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
+import type { RateWindow } from './http/client_limit';
 
 /** Everything the service can be told at start, from flags or the environment. */
 export interface Settings {
@@ -21,6 +24,27 @@ export interface Settings {
   /** At most this many code requests per phone number within `codeWindow` seconds. */
   codeLimit: number;
   codeWindow: number;
+  /** Code requests allowed per client address, in every one of these windows. */
+  clientCodeLimit: RateWindow[];
+  /** Code checks allowed per client address, in every one of these windows. */
+  clientCheckLimit: RateWindow[];
+  /** Codes sent per minute by the whole service, whoever asks. */
+  smsPerMinute: number;
+  /** Seconds during which a spent refresh token gets the pair it was traded for once more. */
+  refreshGrace: number;
+  /** Seconds between two purges of expired sessions, code requests and tokens. */
+  purgeInterval: number;
+  /** Seconds a client has to send a whole request, and its headers. */
+  requestTimeout: number;
+  headersTimeout: number;
+  /** Seconds an idle kept-alive connection stays open. */
+  keepAliveTimeout: number;
+  /** Seconds without any traffic after which a connection is closed. */
+  idleTimeout: number;
+  /** Connections open at once; more are closed as they come. */
+  maxConnections: number;
+  /** Of those, open at once from one client address. */
+  maxClientConnections: number;
   /** At most this many orders per customer within `orderWindow` seconds. */
   orderLimit: number;
   orderWindow: number;
@@ -45,6 +69,19 @@ export const USAGE = `Usage: tsx src/main.ts [options]
   --token-lifetime <s>     access token lifetime in seconds (KOVENDA_TOKEN_LIFETIME, default 3600)
   --code-limit <n>         code requests allowed per number and window (KOVENDA_CODE_LIMIT, default 3)
   --code-window <s>        length of that window in seconds (KOVENDA_CODE_WINDOW, default 600)
+  --client-code-limit <n/s,…>   code requests per client address and window
+                           (KOVENDA_CLIENT_CODE_LIMIT, default 10/600,50/86400)
+  --client-check-limit <n/s,…>  code checks per client address and window
+                           (KOVENDA_CLIENT_CHECK_LIMIT, default 30/600,150/86400)
+  --sms-per-minute <n>     codes sent per minute overall (KOVENDA_SMS_PER_MINUTE, default 30)
+  --refresh-grace <s>      a spent refresh token repeats its answer this long (KOVENDA_REFRESH_GRACE, default 10)
+  --purge-interval <s>     purge of expired sign-in rows (KOVENDA_PURGE_INTERVAL, default 60)
+  --request-timeout <s>    time to send a whole request (KOVENDA_REQUEST_TIMEOUT, default 30)
+  --headers-timeout <s>    time to send the headers (KOVENDA_HEADERS_TIMEOUT, default 10)
+  --keep-alive-timeout <s> idle kept-alive connections (KOVENDA_KEEP_ALIVE_TIMEOUT, default 5)
+  --idle-timeout <s>       connections without traffic (KOVENDA_IDLE_TIMEOUT, default 60)
+  --max-connections <n>    connections open at once (KOVENDA_MAX_CONNECTIONS, default 500)
+  --max-client-connections <n>  of those, from one client address (KOVENDA_MAX_CLIENT_CONNECTIONS, default 32)
   --order-limit <n>        orders allowed per customer and window (KOVENDA_ORDER_LIMIT, default 10)
   --order-window <s>       length of that window in seconds (KOVENDA_ORDER_WINDOW, default 600)
   --suggestion-limit <n>   address suggestion requests per client and window (KOVENDA_SUGGESTION_LIMIT, default 120)
@@ -58,6 +95,27 @@ function integer(name: string, raw: string, min: number, max: number): number {
   const value = Number(raw);
   if (value < min || value > max) throw new Error(`${name} must be between ${min} and ${max}`);
   return value;
+}
+
+/** "10/600,50/86400": 10 per 600 seconds and 50 per day. */
+function windows(name: string, raw: string): RateWindow[] {
+  const parts = raw.split(',').map((part) => part.trim());
+  return parts.map((part) => {
+    const match = /^(\d+)\/(\d+)$/.exec(part);
+    if (!match) throw new Error(`${name} must be limits such as 10/600,50/86400 (count/seconds), got "${raw}"`);
+    return {
+      limit: integer(name, match[1], 1, 1_000_000),
+      windowSeconds: integer(name, match[2], 1, 7 * 24 * 3600),
+    };
+  });
+}
+
+/** Addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const bare = host.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  if (bare === 'localhost') return true;
+  if (isIP(bare) === 4) return bare.startsWith('127.');
+  return bare === '::1' || /^::ffff:127\./.test(bare);
 }
 
 function origin(raw: string): string {
@@ -96,6 +154,17 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
       'token-lifetime': { type: 'string' },
       'code-limit': { type: 'string' },
       'code-window': { type: 'string' },
+      'client-code-limit': { type: 'string' },
+      'client-check-limit': { type: 'string' },
+      'sms-per-minute': { type: 'string' },
+      'refresh-grace': { type: 'string' },
+      'purge-interval': { type: 'string' },
+      'request-timeout': { type: 'string' },
+      'headers-timeout': { type: 'string' },
+      'keep-alive-timeout': { type: 'string' },
+      'idle-timeout': { type: 'string' },
+      'max-connections': { type: 'string' },
+      'max-client-connections': { type: 'string' },
       'order-limit': { type: 'string' },
       'order-window': { type: 'string' },
       'suggestion-limit': { type: 'string' },
@@ -116,13 +185,26 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
   const appBuild = pick('app-build', 'KOVENDA_APP_BUILD', '1');
   integer('--app-build', appBuild, 0, Number.MAX_SAFE_INTEGER);
 
+  const host = pick('host', 'KOVENDA_HOST', '127.0.0.1');
+  const testControl = values['test-control'] === true || flag(env, 'KOVENDA_TEST_CONTROL');
+  if (testControl && !isLoopbackHost(host)) {
+    throw new Error(
+      `--test-control lets any caller reset the service and read codes: use it on 127.0.0.1 only, not "${host}"`,
+    );
+  }
+  const whole = (key: keyof typeof values, envName: string, fallback: string, min: number, max: number) =>
+    integer(`--${key}`, pick(key, envName, fallback), min, max);
+  const requestTimeout = whole('request-timeout', 'KOVENDA_REQUEST_TIMEOUT', '30', 1, 3600);
+  const headersTimeout = whole('headers-timeout', 'KOVENDA_HEADERS_TIMEOUT', '10', 1, 3600);
+  if (headersTimeout > requestTimeout) throw new Error('--headers-timeout must not exceed --request-timeout');
+
   return {
-    host: pick('host', 'KOVENDA_HOST', '127.0.0.1'),
+    host,
     port: integer('--port', pick('port', 'KOVENDA_PORT', '8080'), 0, 65535),
     dataDir: path.resolve(pick('data-dir', 'KOVENDA_DATA_DIR', path.join(SERVER_ROOT, 'data'))),
     webRoot: path.resolve(pick('web-root', 'KOVENDA_WEB_ROOT', path.join(SERVER_ROOT, '..', 'dist'))),
     devOrigin: origin(pick('dev-origin', 'KOVENDA_DEV_ORIGIN', 'http://localhost:8081')),
-    testControl: values['test-control'] === true || flag(env, 'KOVENDA_TEST_CONTROL'),
+    testControl,
     appVersion,
     appBuild,
     tokenLifetime: integer(
@@ -133,6 +215,23 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
     ),
     codeLimit: integer('--code-limit', pick('code-limit', 'KOVENDA_CODE_LIMIT', '3'), 1, 1_000_000),
     codeWindow: integer('--code-window', pick('code-window', 'KOVENDA_CODE_WINDOW', '600'), 1, 7 * 24 * 3600),
+    clientCodeLimit: windows(
+      '--client-code-limit',
+      pick('client-code-limit', 'KOVENDA_CLIENT_CODE_LIMIT', '10/600,50/86400'),
+    ),
+    clientCheckLimit: windows(
+      '--client-check-limit',
+      pick('client-check-limit', 'KOVENDA_CLIENT_CHECK_LIMIT', '30/600,150/86400'),
+    ),
+    smsPerMinute: whole('sms-per-minute', 'KOVENDA_SMS_PER_MINUTE', '30', 1, 1_000_000),
+    refreshGrace: whole('refresh-grace', 'KOVENDA_REFRESH_GRACE', '10', 0, 300),
+    purgeInterval: whole('purge-interval', 'KOVENDA_PURGE_INTERVAL', '60', 1, 24 * 3600),
+    requestTimeout,
+    headersTimeout,
+    keepAliveTimeout: whole('keep-alive-timeout', 'KOVENDA_KEEP_ALIVE_TIMEOUT', '5', 1, 3600),
+    idleTimeout: whole('idle-timeout', 'KOVENDA_IDLE_TIMEOUT', '60', 1, 3600),
+    maxConnections: whole('max-connections', 'KOVENDA_MAX_CONNECTIONS', '500', 1, 1_000_000),
+    maxClientConnections: whole('max-client-connections', 'KOVENDA_MAX_CLIENT_CONNECTIONS', '32', 1, 1_000_000),
     orderLimit: integer('--order-limit', pick('order-limit', 'KOVENDA_ORDER_LIMIT', '10'), 1, 1_000_000),
     orderWindow: integer('--order-window', pick('order-window', 'KOVENDA_ORDER_WINDOW', '600'), 1, 7 * 24 * 3600),
     suggestionLimit: integer(

@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { seedDemoHistory } from './db/seed';
 import { isDemoHistoryOrder } from './demo/history';
 import { field, isPhone10, PHONE_INVALID } from './http/body';
 import { HttpError, pathOf } from './http/errors';
+import { isLoopbackHost } from './settings';
 import { listOrders } from './orders/order_store';
 
 /**
@@ -90,12 +91,40 @@ export class FaultQueue {
   }
 }
 
+const NOT_LOOPBACK = 'Управление доступно только по адресу этой машины';
+const NOT_JSON = 'Тело запроса должно быть JSON';
+
+/** The host name of a Host header ("[::1]:8080" → "::1", "localhost:80" → "localhost"). */
+function hostName(header: string): string {
+  const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(header);
+  if (bracketed) return bracketed[1];
+  const colon = header.indexOf(':');
+  return colon === -1 || header.indexOf(':', colon + 1) !== -1 ? header : header.slice(0, colon);
+}
+
+/**
+ * Control requests come from tests on this machine only: with a loopback Host (a foreign
+ * name means a page rebound a name of its own to this address) and, when they carry a
+ * body, as JSON (a page elsewhere can post plain text or a form without asking first).
+ */
+function guardControl(request: FastifyRequest): void {
+  if (!isLoopbackHost(hostName(request.headers.host ?? ''))) throw new HttpError(403, NOT_LOOPBACK);
+  if (request.method === 'GET' || request.method === 'HEAD') return;
+  const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, NOT_JSON);
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function registerTestControl(app: FastifyInstance, ctx: ServiceContext): void {
   const faults = new FaultQueue();
   /** Requests whose answer is to be dropped once they have been handled. */
   const dropAnswer = new WeakSet<object>();
+
+  app.addHook('onRequest', async (request) => {
+    // By the route matched, not the URL as sent, which may spell the same path otherwise.
+    if (request.routeOptions.url?.startsWith('/__control/')) guardControl(request);
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     // Browser preflights must not use up a fault meant for the request that follows them.

@@ -118,7 +118,17 @@ describe('command line', () => {
   });
 
   it('refuses unknown flags and bad values', () => {
-    for (const args of [['--nope'], ['--port', 'x'], ['--dev-origin', 'http://a.example/path']]) {
+    for (const args of [
+      ['--nope'],
+      ['--port', 'x'],
+      ['--dev-origin', 'http://a.example/path'],
+      ['--client-code-limit', '10'],
+      ['--request-timeout', '5', '--headers-timeout', '10'],
+      // The test control must not be reachable from other machines.
+      ['--test-control', '--host', '0.0.0.0'],
+      ['--test-control', '--host', '192.168.1.20'],
+      ['--test-control', '--host', '::'],
+    ]) {
       const run = spawnSync(TSX, ['src/main.ts', ...args], { cwd: SERVER, encoding: 'utf8' });
       assert.equal(run.status, 2, args.join(' '));
       assert.match(run.stderr, /Usage/);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { inflateSync } from 'node:zlib';
@@ -15,7 +16,52 @@ export interface TestService {
   sms: string[];
   get(urlPath: string, headers?: Record<string, string>): Promise<Response>;
   post(urlPath: string, body: unknown, headers?: Record<string, string>): Promise<Response>;
+  /** The same calls from another loopback address (127.0.0.2, …), as another client would make them. */
+  from(localAddress: string): Pick<TestService, 'get' | 'post'>;
   close(): Promise<void>;
+}
+
+export interface RawRequest {
+  method?: string;
+  /** Sent as they are, "Host" included (it defaults to the origin's host). */
+  headers?: Record<string, string>;
+  body?: string | Buffer;
+  /** The client's own address, such as "127.0.0.2". */
+  localAddress?: string;
+}
+
+/** One HTTP request over node:http, which, unlike fetch, lets a test pick its address and Host. */
+export function rawRequest(origin: string, urlPath: string, options: RawRequest = {}): Promise<Response> {
+  const url = new URL(urlPath, origin);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        path: url.pathname + url.search,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        localAddress: options.localAddress,
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const headers = new Headers();
+          for (let i = 0; i < response.rawHeaders.length; i += 2) {
+            headers.append(response.rawHeaders[i], response.rawHeaders[i + 1]);
+          }
+          const status = response.statusCode ?? 0;
+          const body = status === 204 || status === 304 ? null : Buffer.concat(chunks);
+          resolve(new Response(body, { status, headers }));
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(options.body);
+  });
 }
 
 export function tempDir(prefix: string): string {
@@ -44,6 +90,16 @@ export async function startTestService(
   const sms: string[] = [];
   const service = await startService(settings, { sms: (line) => sms.push(line) });
   const origin = service.origin;
+  const from = (localAddress: string): Pick<TestService, 'get' | 'post'> => ({
+    get: (urlPath, headers = {}) => rawRequest(origin, urlPath, { headers, localAddress }),
+    post: (urlPath, body, headers = {}) =>
+      rawRequest(origin, urlPath, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+        localAddress,
+      }),
+  });
   return {
     origin,
     service,
@@ -56,6 +112,7 @@ export async function startTestService(
         headers: { 'Content-Type': 'application/json', ...headers },
         body: JSON.stringify(body),
       }),
+    from,
     async close() {
       await service.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
@@ -109,6 +166,12 @@ export function sessionCookieOf(response: Response): string {
   const cookie = response.headers.getSetCookie().find((c) => c.startsWith('kovenda_session='));
   if (!cookie) throw new Error('no session cookie');
   return cookie.split(';')[0];
+}
+
+/** Moves the service's clock `ms` ahead of where it stands (tests set `ctx.now` back themselves). */
+export function shiftClock(svc: TestService, ms: number): void {
+  const now = svc.service.ctx.now;
+  svc.service.ctx.now = () => now() + ms;
 }
 
 /** Signs `phone` (ten digits) in through the code the test control reveals; returns its access token. */

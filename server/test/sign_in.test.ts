@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { json, sessionCookieOf, startTestService, type TestService } from './helpers';
+import { json, sessionCookieOf, shiftClock, startTestService, type TestService } from './helpers';
 
 let svc: TestService;
 before(async () => {
@@ -9,6 +9,7 @@ before(async () => {
 });
 beforeEach(async () => {
   await svc.post('/__control/reset', {});
+  svc.service.ctx.now = () => Date.now();
 });
 after(() => svc.close());
 
@@ -35,6 +36,10 @@ async function signIn(phone = PHONE) {
   const body = await json(await verify(code, cookie, phone));
   assert.equal(body.data.verify, true);
   return body.data as { access_token: string; refresh_token: string; expires_at: number };
+}
+
+function refresh(refreshToken: string) {
+  return svc.post('/api/v1/refresh-token', { refresh_token: refreshToken });
 }
 
 function history(accessToken: string | undefined, phone = PHONE) {
@@ -77,11 +82,18 @@ describe('code request', () => {
     ['a number instead of text', 9001234567],
     ['with a plus', '+900123456'],
     ['missing', undefined],
+    ['of zeros', '0000000000'],
+    ['not a mobile one (a Moscow landline)', '4951234567'],
+    ['beginning with 8', '8001234567'],
   ] as const) {
-    it(`refuses a phone number ${name} with 422`, async () => {
-      const response = await svc.post('/api/v1/sms-send', { phone, code: '123456' });
-      assert.equal(response.status, 422);
-      assert.deepEqual(await json(response), { message: 'Неверный номер телефона' });
+    it(`refuses a phone number ${name} with 422, for a code and for a check`, async () => {
+      const sent = svc.sms.length;
+      for (const urlPath of ['/api/v1/sms-send', '/api/v1/sms-verify-code']) {
+        const response = await svc.post(urlPath, { phone, code: '123456', system: 'android' });
+        assert.equal(response.status, 422, urlPath);
+        assert.deepEqual(await json(response), { message: 'Неверный номер телефона' });
+      }
+      assert.equal(svc.sms.length, sent);
     });
   }
 
@@ -160,23 +172,44 @@ describe('code check', () => {
 });
 
 describe('tokens', () => {
-  it('rotates the refresh token: the new one works, the used one is refused', async () => {
+  it('rotates the refresh token and revokes the access token it replaced', async () => {
     const first = await signIn();
-    const response = await svc.post('/api/v1/refresh-token', {
-      refresh_token: first.refresh_token,
-    });
+    const response = await refresh(first.refresh_token);
     assert.equal(response.status, 200);
     const second = await json(response);
     assert.deepEqual(Object.keys(second).sort(), ['access_token', 'expires_at', 'refresh_token']);
     assert.equal(second.expires_at, 3600);
     assert.notEqual(second.refresh_token, first.refresh_token);
     assert.equal((await history(second.access_token)).status, 200);
+    assert.equal((await history(first.access_token)).status, 401);
+    assert.equal((await refresh(second.refresh_token)).status, 200);
+  });
 
-    const reused = await svc.post('/api/v1/refresh-token', { refresh_token: first.refresh_token });
+  it('answers the same pair to one refresh token presented twice within the grace', async () => {
+    const first = await signIn();
+    const [a, b] = await Promise.all([refresh(first.refresh_token), refresh(first.refresh_token)]);
+    assert.deepEqual([a.status, b.status], [200, 200]);
+    const pair = await json(a);
+    assert.deepEqual(await json(b), pair);
+    shiftClock(svc, 9_000);
+    assert.deepEqual(await json(await refresh(first.refresh_token)), pair);
+    assert.equal((await history(pair.access_token)).status, 200);
+  });
+
+  it('takes a spent refresh token presented after the grace for a theft and revokes all tokens descended from it', async () => {
+    const otherDevice = await signIn();
+    const first = await signIn();
+    const second = await json(await refresh(first.refresh_token));
+    const third = await json(await refresh(second.refresh_token));
+    shiftClock(svc, 11_000);
+
+    const reused = await refresh(first.refresh_token);
     assert.equal(reused.status, 401);
     assert.deepEqual(await json(reused), { message: 'Токен истек' });
-    const next = await svc.post('/api/v1/refresh-token', { refresh_token: second.refresh_token });
-    assert.equal(next.status, 200);
+    assert.equal((await history(third.access_token)).status, 401);
+    assert.equal((await refresh(third.refresh_token)).status, 401);
+    assert.equal((await refresh(second.refresh_token)).status, 401);
+    assert.equal((await history(otherDevice.access_token)).status, 200, 'another sign-in keeps its tokens');
   });
 
   it('refuses unknown or missing refresh tokens with 401', async () => {

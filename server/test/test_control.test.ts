@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { json, startTestService, type TestService } from './helpers';
+import { json, rawRequest, startTestService, type TestService } from './helpers';
 
 let svc: TestService;
 before(async () => {
@@ -127,6 +127,38 @@ describe('version and reset', () => {
     await svc.post('/__control/reset', {});
     for (const table of ['code_requests', 'sign_in_sessions', 'tokens']) {
       assert.deepEqual(db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get(), { n: 0 }, table);
+    }
+  });
+});
+
+describe('callers', () => {
+  const port = () => new URL(svc.origin).port;
+
+  it('must send JSON: a cross-site form post changes nothing', async () => {
+    await fault({ path: '/points', status: 503 });
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x']) {
+      const response = await rawRequest(svc.origin, '/__control/reset', {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: '{}',
+      });
+      assert.equal(response.status, 415, type);
+      assert.ok((await json(response)).message);
+    }
+    assert.equal(await statusOf('/api/v1/points'), 503, 'the fault is still queued');
+  });
+
+  it('must name this machine in Host, so that a rebound foreign name reads nothing', async () => {
+    await svc.post('/api/v1/sms-send', { phone: '9001234567' });
+    const lastCode = (host: string) =>
+      rawRequest(svc.origin, '/__control/last-code?phone=9001234567', { headers: { Host: host } });
+    for (const host of [`attacker.example:${port()}`, 'attacker.example', `127.0.0.1.attacker.example:${port()}`]) {
+      const response = await lastCode(host);
+      assert.equal(response.status, 403, host);
+      assert.equal((await json(response)).code, undefined);
+    }
+    for (const host of [`127.0.0.1:${port()}`, `localhost:${port()}`, `[::1]:${port()}`]) {
+      assert.equal((await lastCode(host)).status, 200, host);
     }
   });
 });

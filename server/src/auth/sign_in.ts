@@ -8,6 +8,8 @@ export const MAX_ATTEMPTS = 5;
 export const SESSION_LIFETIME_S = 60 * 60;
 
 export const TOO_MANY_CODES = 'Вы слишком часто запросили код';
+export const TOO_MANY_CHECKS = 'Слишком много попыток, попробуйте позже';
+export const SMS_BUDGET_SPENT = 'Сервис временно не может отправить код, попробуйте позже';
 
 export type VerifyResult =
   | { kind: 'confirmed'; tokens: TokenAnswer }
@@ -33,18 +35,23 @@ interface SessionRow {
 export class SignIn {
   constructor(private readonly ctx: ServiceContext) {}
 
-  /** Counts a code request for `phone`; throws 429 when the number asked too often. */
-  private countRequest(phone: string): void {
+  /**
+   * Counts a code request of `client` for `phone`, or throws 429: past the client's own
+   * limit, past the limit for this number from this client, or past the overall budget.
+   * The number is counted per client address, so that a stranger cannot keep it locked.
+   */
+  private countRequest(phone: string, client: string): void {
     const { db, state } = this.ctx;
+    if (!state.limits.codeRequest(client)) throw new HttpError(429, TOO_MANY_CODES);
     const now = this.ctx.now();
     const windowStart = now - state.codeLimit.windowSeconds * 1000;
     db.transaction(() => {
-      db.prepare('DELETE FROM code_requests WHERE requested_at <= ?').run(windowStart);
-      const { count } = db.prepare('SELECT COUNT(*) AS count FROM code_requests WHERE phone = ?').get(phone) as {
-        count: number;
-      };
+      const { count } = db
+        .prepare('SELECT COUNT(*) AS count FROM code_requests WHERE phone = ? AND client = ? AND requested_at > ?')
+        .get(phone, client, windowStart) as { count: number };
       if (count >= state.codeLimit.max) throw new HttpError(429, TOO_MANY_CODES);
-      db.prepare('INSERT INTO code_requests (phone, requested_at) VALUES (?, ?)').run(phone, now);
+      if (!state.limits.sms()) throw new HttpError(429, SMS_BUDGET_SPENT);
+      db.prepare('INSERT INTO code_requests (phone, client, requested_at) VALUES (?, ?, ?)').run(phone, client, now);
     })();
   }
 
@@ -52,34 +59,47 @@ export class SignIn {
    * Draws and "sends" a new code for `phone`, replacing any earlier code of the session.
    * Returns the session token to hand back in the cookie (a new one when the client had none).
    */
-  async requestCode(phone: string, sessionToken: string | undefined): Promise<string> {
-    this.countRequest(phone);
+  async requestCode(phone: string, client: string, sessionToken: string | undefined): Promise<string> {
+    this.countRequest(phone, client);
     const code = newCode();
     const salt = newSalt();
     const hash = await codeHash(code, phone, salt);
 
     const { db } = this.ctx;
     const now = this.ctx.now();
-    db.prepare('DELETE FROM sign_in_sessions WHERE expires_at <= ?').run(now);
-    let token = sessionToken;
     const known =
-      token !== undefined && db.prepare('SELECT 1 FROM sign_in_sessions WHERE session_hash = ?').get(tokenHash(token));
-    if (!token || !known) {
-      token = newToken();
-      db.prepare('INSERT INTO sign_in_sessions (session_hash, expires_at) VALUES (?, ?)').run(tokenHash(token), now);
-    }
+      sessionToken !== undefined &&
+      db
+        .prepare('SELECT 1 FROM sign_in_sessions WHERE session_hash = ? AND expires_at > ?')
+        .get(tokenHash(sessionToken), now) !== undefined;
+    // An unknown session name is never taken over: the service names sessions itself.
+    const token = known ? sessionToken : newToken();
     db.prepare(
-      `UPDATE sign_in_sessions SET expires_at = ?, phone = ?, code_hash = ?, code_salt = ?,
-         code_expires_at = ?, attempts = 0
-       WHERE session_hash = ?`,
-    ).run(now + SESSION_LIFETIME_S * 1000, phone, hash, salt, now + CODE_LIFETIME_MS, tokenHash(token));
+      `INSERT INTO sign_in_sessions (session_hash, expires_at, phone, code_hash, code_salt, code_expires_at, attempts)
+       VALUES (@session, @expires, @phone, @hash, @salt, @codeExpires, 0)
+       ON CONFLICT (session_hash) DO UPDATE SET expires_at = @expires, phone = @phone, code_hash = @hash,
+         code_salt = @salt, code_expires_at = @codeExpires, attempts = 0`,
+    ).run({
+      session: tokenHash(token),
+      expires: now + SESSION_LIFETIME_S * 1000,
+      phone,
+      hash,
+      salt,
+      codeExpires: now + CODE_LIFETIME_MS,
+    });
 
     this.ctx.sms(`SMS to +7${phone}: ${code}`);
     this.ctx.state.lastCodes?.set(phone, code);
     return token;
   }
 
-  async verifyCode(phone: string, code: unknown, sessionToken: string | undefined): Promise<VerifyResult> {
+  async verifyCode(
+    phone: string,
+    code: unknown,
+    client: string,
+    sessionToken: string | undefined,
+  ): Promise<VerifyResult> {
+    if (!this.ctx.state.limits.codeCheck(client)) throw new HttpError(429, TOO_MANY_CHECKS);
     if (!sessionToken) return { kind: 'stale' };
     const { db } = this.ctx;
     const now = this.ctx.now();

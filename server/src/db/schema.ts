@@ -1,5 +1,5 @@
 /** Bump when the tables change: an older database is then recreated with demo data. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 CREATE TABLE cities (
@@ -78,19 +78,29 @@ CREATE TABLE sign_in_sessions (
   code_expires_at INTEGER,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX sign_in_sessions_expiry ON sign_in_sessions (expires_at);
 
+-- Codes sent, counted per number and client address.
 CREATE TABLE code_requests (
   phone TEXT NOT NULL,
+  client TEXT NOT NULL,
   requested_at INTEGER NOT NULL
 );
-CREATE INDEX code_requests_phone ON code_requests (phone, requested_at);
+CREATE INDEX code_requests_phone ON code_requests (phone, client, requested_at);
+CREATE INDEX code_requests_time ON code_requests (requested_at);
 
+-- The tokens of one sign-in form a family: each renewal spends the refresh token and adds
+-- a new pair. Spent refresh tokens stay until they expire, so that a reuse is recognised.
 CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('access', 'refresh')),
   customer_id INTEGER NOT NULL REFERENCES customers(id),
-  expires_at INTEGER NOT NULL
+  family TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER -- refresh tokens: when it was traded for a new pair
 );
+CREATE INDEX tokens_family ON tokens (family);
+CREATE INDEX tokens_expiry ON tokens (expires_at);
 
 CREATE TABLE orders (
   id INTEGER PRIMARY KEY,

@@ -6,7 +6,10 @@ export function field(body: unknown, key: string): unknown {
 
 export const PHONE_INVALID = 'Неверный номер телефона';
 
-/** A phone number as the app sends it: ten digits, without the leading 7. */
+/**
+ * A phone number as the app sends it: ten digits, without the leading 7, that can be a
+ * Russian mobile one (those begin with 9; landlines and made-up numbers are not texted).
+ */
 export function isPhone10(value: unknown): value is string {
-  return typeof value === 'string' && /^\d{10}$/.test(value);
+  return typeof value === 'string' && /^9\d{9}$/.test(value);
 }

@@ -4,6 +4,7 @@ import { SESSION_LIFETIME_S, SignIn } from '../auth/sign_in';
 import { rotateRefreshToken } from '../auth/tokens';
 import type { ServiceContext } from '../context';
 import { field, isPhone10, PHONE_INVALID } from '../http/body';
+import { clientKey } from '../http/client_limit';
 import { readCookie, SESSION_COOKIE, sessionCookie } from '../http/cookies';
 import { HttpError } from '../http/errors';
 
@@ -20,7 +21,11 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const phone = field(request.body, 'phone');
     if (!isPhone10(phone)) throw new HttpError(422, PHONE_INVALID);
     // The "code" the client sends is ignored on purpose: the service draws its own.
-    const session = await signIn.requestCode(phone, readCookie(request.headers.cookie, SESSION_COOKIE));
+    const session = await signIn.requestCode(
+      phone,
+      clientKey(request),
+      readCookie(request.headers.cookie, SESSION_COOKIE),
+    );
     reply.header('Set-Cookie', sessionCookie(session, SESSION_LIFETIME_S));
     return { data: { sent: true } };
   });
@@ -31,6 +36,7 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const result = await signIn.verifyCode(
       phone,
       field(request.body, 'code'),
+      clientKey(request),
       readCookie(request.headers.cookie, SESSION_COOKIE),
     );
     switch (result.kind) {
