@@ -78,12 +78,14 @@ function installHistoryGate() {
     }
     if (entries.length > 0) {
       // A new screen over an open layer: the layer closes with its screen, and
-      // its entry goes first so that back from the new screen returns to the old one.
-      traverse(-dropEntries());
-      waiting.push(() => history.pushState(data, unused, url));
-      return;
+      // the new screen takes over the layer's entry, so that back from it
+      // returns to the old screen (an entry of a lower layer left beneath is
+      // stepped over). Done at once: the navigator reads the entry right after.
+      dropEntries();
+      original.replaceState(data, unused, url);
+    } else {
+      original.pushState(data, unused, url);
     }
-    original.pushState(data, unused, url);
     currentId = (data as HistoryState)?.id;
   };
 
