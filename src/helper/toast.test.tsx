@@ -81,4 +81,11 @@ describe('toasts', () => {
     // Its middle is the middle of the window.
     expect(top + 30).toBeCloseTo(Dimensions.get('window').height / 2, 0);
   });
+
+  it('draws no control of its own while no toast has been shown', () => {
+    // An empty, invisible button here would be a Tab stop over every screen and sheet.
+    renderToasts();
+    expect(within(container()).queryByTestId('toastTouchableContainer')).toBeNull();
+    expect(within(container()).queryAllByText(/./)).toEqual([]);
+  });
 });

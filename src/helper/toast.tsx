@@ -67,6 +67,11 @@ function CenterAlert({ text }: { text?: string }) {
 }
 
 const config: ToastConfig = {
+  // The library's own types are never shown here, but it draws its empty
+  // "success" box (a focusable button, invisible) until the first toast comes.
+  success: () => null,
+  error: () => null,
+  info: () => null,
   serviceError: ({ text1 }) => (
     <View style={[styles.box, styles.error]} accessibilityRole="alert">
       <Text style={styles.errorText}>{text1}</Text>

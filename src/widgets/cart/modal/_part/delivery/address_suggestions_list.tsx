@@ -1,5 +1,5 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { Fragment } from 'react';
+import { Fragment, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type AddressSuggestion, suggestionDisplayText } from '../../../../../repositories/api/dadata/suggestions';
@@ -20,13 +20,15 @@ export function AddressSuggestionsList({
   suggestions,
   onSelect,
   style,
+  listRef,
 }: {
   suggestions: readonly AddressSuggestion[];
   onSelect: SuggestionSelect;
   style?: StyleProp<ViewStyle>;
+  listRef?: Ref<View>;
 }) {
   return (
-    <View style={[styles.box, style]} accessibilityLabel="Подсказки адреса">
+    <View ref={listRef} style={[styles.box, style]} accessibilityLabel="Подсказки адреса">
       <BottomSheetScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
         {suggestions.map((suggestion, index) => {
           const shown = suggestionDisplayText(suggestion.data);

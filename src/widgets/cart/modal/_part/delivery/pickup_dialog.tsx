@@ -17,6 +17,7 @@ import type { CartState } from '../../../bloc/cart_state';
 import { cartStyles, DoneButton } from '../cart_box';
 import { AddressSuggestionsList, type SuggestionSelect } from './address_suggestions_list';
 import { FloatingLabelField } from './floating_label_field';
+import { useSuggestionKeys } from './suggestion_keys';
 
 /** Makes the suggestions endpoint of one address sheet. */
 export type SuggestionsClientFactory = () => SuggestionsClass;
@@ -97,6 +98,9 @@ export function PickupDeliveryDialog({
   const [showSuggestions, setShowSuggestions] = useState(false);
   const [requests] = useState(() => new SuggestionRequests());
   const open = useRef(true);
+  const addressArea = useRef<View>(null);
+  const suggestionList = useRef<View>(null);
+  const afterChoice = useSuggestionKeys(addressArea, suggestionList);
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -134,6 +138,7 @@ export function PickupDeliveryDialog({
       fullAddressKladr: value,
     };
     setControllers(next);
+    afterChoice();
     setShowSuggestions(false);
     const { building: _kept, ...withoutBuilding } = next;
     void cartBloc.add(new UpdateAddressDetails(withoutBuilding));
@@ -152,16 +157,27 @@ export function PickupDeliveryDialog({
         Адрес доставки
       </Text>
       <View style={styles.fields}>
-        <FloatingLabelField
-          // Built anew when the chosen point changes.
-          key={`${point.slug}|${point.iikoTerminalId}`}
-          label="Адрес включая номер дома"
-          value={controllers.address}
-          onChangeText={onAddressTyped}
-          onClear={onClear}
-          clearLabel="Очистить адрес"
-          autoCorrect={false}
-        />
+        {/* The list follows its field, for the keyboard too; it lies over the fields below. */}
+        <View ref={addressArea} style={styles.addressArea}>
+          <FloatingLabelField
+            // Built anew when the chosen point changes.
+            key={`${point.slug}|${point.iikoTerminalId}`}
+            label="Адрес включая номер дома"
+            value={controllers.address}
+            onChangeText={onAddressTyped}
+            onClear={onClear}
+            clearLabel="Очистить адрес"
+            autoCorrect={false}
+          />
+          {showSuggestions && suggestions.length > 0 ? (
+            <AddressSuggestionsList
+              listRef={suggestionList}
+              suggestions={suggestions}
+              onSelect={onSelect}
+              style={styles.suggestions}
+            />
+          ) : null}
+        </View>
         <View style={styles.row}>
           <FloatingLabelField
             label="Корпус"
@@ -190,9 +206,6 @@ export function PickupDeliveryDialog({
             style={styles.half}
           />
         </View>
-        {showSuggestions && suggestions.length > 0 ? (
-          <AddressSuggestionsList suggestions={suggestions} onSelect={onSelect} style={styles.suggestions} />
-        ) : null}
       </View>
       <View style={styles.bottom}>
         <DoneButton onPress={done} />
@@ -214,6 +227,7 @@ export function showPickupDeliveryDialog(newSuggestionsClient?: SuggestionsClien
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
   fields: { gap: GAP },
+  addressArea: { zIndex: 10 },
   row: { flexDirection: 'row', gap: GAP },
   half: { flex: 1 },
   suggestions: { position: 'absolute', top: FIELD_HEIGHT + 4, left: 0, right: 0, zIndex: 10, elevation: 10 },

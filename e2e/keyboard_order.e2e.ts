@@ -1,0 +1,299 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+/*
+ * The whole order road with the keyboard alone: only key presses and typing,
+ * never a click or a programmatic focus.
+ */
+
+const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
+const PHONE = '9123456789';
+const ORDER_PATH = '/order-send-apimirtal';
+const COMMENT = 'Позвонить у подъезда';
+
+interface MenuItem {
+  id: number;
+  name: string;
+  price: string | null;
+}
+
+interface Focused {
+  /** The accessible name as a screen reader would start it: the label, else the text. */
+  name: string;
+  role: string | null;
+  /** The name of the dialog the focus is in, '' for a dialog without a name, null outside any dialog. */
+  dialog: string | null;
+  /** Nothing has the focus (it fell back to the page itself). */
+  lost: boolean;
+  /** The start of the element's markup, to tell an unnamed stop in a failure. */
+  markup: string;
+}
+
+async function focused(page: Page): Promise<Focused> {
+  return page.evaluate(`(() => {
+    const element = document.activeElement;
+    const lost = !element || element === document.body || element === document.documentElement;
+    const dialog = element && element.closest('[role="dialog"]');
+    return {
+      name: lost ? '' : ((element.getAttribute('aria-label') || element.innerText || '').replace(/\\s+/g, ' ').trim()),
+      role: lost ? null : (element.getAttribute('role') || element.tagName.toLowerCase()),
+      dialog: dialog ? (dialog.getAttribute('aria-label') || '') : null,
+      lost,
+      markup: lost ? '<body>' : element.outerHTML.slice(0, 160),
+    };
+  })()`);
+}
+
+/**
+ * Presses Tab (or Shift+Tab) until the focused control's name matches and, when
+ * given, its role; fails with the names it went through.
+ */
+async function tabTo(
+  page: Page,
+  name: RegExp,
+  { role, back = false, limit = 60 }: { role?: string; back?: boolean; limit?: number } = {},
+): Promise<Focused> {
+  const seen: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const now = await focused(page);
+    if (name.test(now.name) && (role === undefined || now.role === role)) return now;
+    seen.push(now.name || now.markup);
+  }
+  throw new Error(`Tab never reached ${name}; went through: ${seen.join(' | ')}`);
+}
+
+/** Waits until the focus is inside the named dialog (it moves there a few frames after the sheet opens). */
+async function focusInDialog(page: Page, dialog: string): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    if ((await focused(page)).dialog === dialog) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`focus did not move into the dialog "${dialog}": ${JSON.stringify(await focused(page))}`);
+}
+
+/** Waits until the focus is back on a control named like this, outside any dialog or in the given one. */
+async function focusReturnedTo(page: Page, name: RegExp, dialog: string | null = null): Promise<void> {
+  let now = await focused(page);
+  for (let i = 0; i < 50 && !(name.test(now.name) && now.dialog === dialog); i++) {
+    await page.waitForTimeout(50);
+    now = await focused(page);
+  }
+  assert.ok(name.test(now.name) && now.dialog === dialog, `focus returned to ${name}: ${JSON.stringify(now)}`);
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const cents = (price: string | null) => Math.round(Number(price ?? 0) * 100);
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+describe('the order road with the keyboard alone', () => {
+  let stack: Stack;
+  let rolls: MenuItem[];
+  let page: Page;
+  let errors: string[];
+
+  before(async () => {
+    stack = await startStack();
+    const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
+    rolls = ((await response.json()) as { data: MenuItem[] }).data;
+    page = await stack.newPage({ geolocation: tomskPosition });
+    errors = watchErrors(page);
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('fills the cart from the list and from the item sheet', async () => {
+    await page.goto(stack.origin);
+    await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).waitFor();
+
+    await tabTo(page, /^РОЛЛЫ$/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('item-tile-1').getByText(/₽$/).waitFor();
+
+    await tabTo(page, new RegExp(`^Добавить ${escaped(rolls[0].name)} в корзину$`));
+    await page.keyboard.press('Enter');
+    await page.getByTestId('item-tile-1').getByText('1', { exact: true }).waitFor();
+    await tabTo(page, new RegExp(`^Добавить ${escaped(rolls[1].name)} в корзину$`));
+    await page.keyboard.press('Space');
+    await page.getByTestId('item-tile-2').getByText('1', { exact: true }).waitFor();
+    // The plus keeps the focus after the minus has come up before it.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('item-tile-2').getByText('2', { exact: true }).waitFor();
+
+    // The third item from its sheet, opened from its photo.
+    const photo = new RegExp(`^${escaped(rolls[2].name)}$`);
+    await tabTo(page, photo);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('item-page-3').waitFor();
+    await focusInDialog(page, 'Блюда категории');
+    await tabTo(page, new RegExp(`^Добавить ${escaped(rolls[2].name)} в корзину$`));
+    assert.equal((await focused(page)).dialog, 'Блюда категории');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('item-page-3').getByText('1', { exact: true }).waitFor();
+    await stack.shot(page, 'keyboard-order-item-sheet');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('item-page-3').waitFor({ state: 'detached' });
+    await focusReturnedTo(page, photo);
+
+    await page.getByTestId('cart-floating-button').filter({ visible: true }).getByText('4', { exact: true }).waitFor();
+    await stack.shot(page, 'keyboard-order-list');
+  });
+
+  it('chooses delivery and enters the address from a suggestion', async () => {
+    await tabTo(page, /(^|\s)Корзина(\s|$)/, { limit: 200 });
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Корзина' }).waitFor();
+    await focusInDialog(page, 'Корзина');
+
+    await tabTo(page, /^Доставка$/, { role: 'tab' });
+    await page.keyboard.press('Enter');
+    await page.getByRole('tab', { name: 'Доставка', selected: true }).waitFor();
+    await tabTo(page, /УКАЖИТЕ АДРЕС ДОСТАВКИ/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Адрес доставки' }).waitFor();
+    // The address sheet lies over the cart sheet: focus moves into the upper one.
+    for (let i = 0; i < 50 && (await focused(page)).dialog === 'Корзина'; i++) await page.waitForTimeout(50);
+    const inSheet = await focused(page);
+    assert.notEqual(inSheet.dialog, null, 'focus is in the address sheet');
+    assert.notEqual(inSheet.dialog, 'Корзина', 'focus is in the address sheet');
+
+    await tabTo(page, /^Адрес включая номер дома$/);
+    await page.keyboard.type('лен 8', { delay: 30 });
+    await page.getByRole('button', { name: /Ленина, д\. 8/ }).first().waitFor();
+    await stack.shot(page, 'keyboard-order-suggestions');
+    // Down from the field goes into the list; down again moves to the next suggestion, up comes back.
+    await page.keyboard.press('ArrowDown');
+    const first = await focused(page);
+    assert.match(first.name, /Ленина, д\. 8/);
+    await page.keyboard.press('ArrowDown');
+    const second = await focused(page);
+    assert.match(second.name, /Ленина, д\. 8/);
+    assert.notEqual(second.name, first.name);
+    await page.keyboard.press('ArrowUp');
+    assert.equal((await focused(page)).name, first.name);
+    await page.keyboard.press('Enter');
+    const address = page.getByLabel('Адрес включая номер дома');
+    assert.equal(await address.inputValue(), first.name);
+    assert.equal(await page.getByRole('button', { name: /Ленина, д\. 8/ }).count(), 0, 'the list has closed');
+    // The choice leaves the focus in the sheet, on the field it filled.
+    assert.equal((await focused(page)).name, 'Адрес включая номер дома');
+
+    await tabTo(page, /^Корпус$/);
+    await page.keyboard.type('2');
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'Кв./Офис');
+    await page.keyboard.type('15');
+    await stack.shot(page, 'keyboard-order-address');
+    await tabTo(page, /^Готово$/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Адрес доставки' }).waitFor({ state: 'detached' });
+    await focusReturnedTo(page, /Адрес доставки/, 'Корзина');
+    assert.match((await focused(page)).name, new RegExp(escaped(first.name)));
+  });
+
+  it('sets cutlery to 3 and writes a comment', async () => {
+    await tabTo(page, /^Больше приборов$/);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await page.getByLabel('Приборов: 3').waitFor();
+
+    await tabTo(page, /^Комментарий к заказу$/, { role: 'button' });
+    await page.keyboard.press('Enter');
+    const field = page.getByRole('textbox', { name: 'Комментарий к заказу' });
+    await field.waitFor();
+    for (let i = 0; i < 50 && (await focused(page)).dialog === 'Корзина'; i++) await page.waitForTimeout(50);
+    await tabTo(page, /^Комментарий к заказу$/, { role: 'textarea' });
+    await page.keyboard.type(COMMENT);
+    await stack.shot(page, 'keyboard-order-comment');
+    await tabTo(page, /^Готово$/);
+    await page.keyboard.press('Enter');
+    await field.waitFor({ state: 'detached' });
+    await focusReturnedTo(page, /^Комментарий к заказу$/, 'Корзина');
+    await stack.shot(page, 'keyboard-order-cart');
+  });
+
+  it('signs in from the order button, sends the order and goes home', async () => {
+    await tabTo(page, /^Сделать заказ/);
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Номер телефона').waitFor();
+    await focusInDialog(page, 'Вход по номеру телефона');
+    await tabTo(page, /^Номер телефона$/);
+    await page.keyboard.type(PHONE);
+    await tabTo(page, /^Получить код$/);
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Код из SMS').waitFor();
+    let code: string | undefined;
+    for (let i = 0; i < 50 && !code; i++) {
+      code = await stack.service.lastCode(PHONE);
+      if (!code) await page.waitForTimeout(100);
+    }
+    assert.ok(code, 'the service texted a code');
+    if ((await focused(page)).name !== 'Код из SMS') await tabTo(page, /^Код из SMS$/);
+    await page.keyboard.type(code);
+    await tabTo(page, /^Подтвердить$/);
+    await page.keyboard.press('Enter');
+    await page.getByText('Вы успешно авторизовались').waitFor();
+    await stack.shot(page, 'keyboard-order-signed-in');
+    await page.getByText('Вы успешно авторизовались').waitFor({ state: 'detached' });
+    assert.deepEqual(await stack.service.orders(), []);
+    await focusReturnedTo(page, /^Сделать заказ/, 'Корзина');
+
+    await page.waitForTimeout(2100); // the order button's two-second guard
+    await stack.service.fault({ path: ORDER_PATH, delayMs: 1200, times: 1 });
+    await page.keyboard.press('Enter');
+    await page.getByText('Отправляем заказ...').waitFor();
+    await focusInDialog(page, 'Отправляем заказ...');
+    await stack.shot(page, 'keyboard-order-sending');
+
+    await page.getByText('Спасибо!').waitFor();
+    await page.waitForURL(/order-thanks/);
+    await stack.shot(page, 'keyboard-order-thanks');
+    await tabTo(page, /^Главная страница$/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.getByTestId('cart-floating-button').count(), 0);
+    await stack.shot(page, 'keyboard-order-home');
+    // The fresh main screen is usable from the keyboard at once.
+    await tabTo(page, /^РОЛЛЫ$/);
+
+    const orders = await stack.service.orders();
+    assert.equal(orders.length, 1);
+    const [order] = orders;
+    assert.equal(order.delivery_type, 'DeliveryByCourier');
+    assert.match(order.delivery_address ?? '', /Ленина, д\. 8/);
+    assert.match(order.delivery_address ?? '', /2/);
+    assert.match(order.delivery_address ?? '', /15/);
+    assert.equal(order.guests, 3);
+    assert.equal(order.comment_user, COMMENT);
+    assert.deepEqual(
+      order.lines.map((l) => [l.name, l.count]),
+      [
+        [rolls[0].name, 1],
+        [rolls[1].name, 2],
+        [rolls[2].name, 1],
+      ],
+    );
+    const sum = cents(rolls[0].price) + 2 * cents(rolls[1].price) + cents(rolls[2].price);
+    assert.equal(cents(order.price_order), sum);
+  });
+
+  it('ran without console errors', () => {
+    assert.deepEqual(errors, []);
+  });
+});
