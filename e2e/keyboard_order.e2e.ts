@@ -189,7 +189,7 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const address = page.getByLabel('Адрес включая номер дома');
     assert.equal(await address.inputValue(), first.name);
-    assert.equal(await page.getByRole('button', { name: /Ленина, д\. 8/ }).count(), 0, 'the list has closed');
+    await page.getByRole('button', { name: /Ленина, д\. 8/ }).first().waitFor({ state: 'detached' });
     // The choice leaves the focus in the sheet, on the field it filled.
     assert.equal((await focused(page)).name, 'Адрес включая номер дома');
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 import type { ModalLayerOptions } from './modal_layer_types';
@@ -244,7 +244,9 @@ export function useModalLayer({ ref, onRequestClose }: ModalLayerOptions): void 
 
 /** Screens and lower layers under an open layer can be neither reached nor read. */
 export function useCovered(ref: RefObject<View | null>, covered: boolean): void {
-  useEffect(() => {
+  // Before the browser paints or takes the next key: a part that mounts covered
+  // (a pager's neighbouring page) is never a Tab stop, not even for a frame.
+  useLayoutEffect(() => {
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
     node.inert = covered;
