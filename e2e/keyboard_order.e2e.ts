@@ -35,11 +35,15 @@ interface Focused {
 
 async function focused(page: Page): Promise<Focused> {
   return page.evaluate(`(() => {
+    // The text a screen reader reads: what is hidden from it (icon glyphs) is left out.
+    const shownText = (node) => Array.from(node.childNodes).map((child) =>
+      child.nodeType === Node.TEXT_NODE ? child.textContent
+        : child.nodeType === Node.ELEMENT_NODE && child.getAttribute('aria-hidden') !== 'true' ? shownText(child) + ' ' : '').join('');
     const element = document.activeElement;
     const lost = !element || element === document.body || element === document.documentElement;
     const dialog = element && element.closest('[role="dialog"]');
     return {
-      name: lost ? '' : ((element.getAttribute('aria-label') || element.innerText || '').replace(/\\s+/g, ' ').trim()),
+      name: lost ? '' : (element.getAttribute('aria-label') || shownText(element)).replace(/\\s+/g, ' ').trim(),
       role: lost ? null : (element.getAttribute('role') || element.tagName.toLowerCase()),
       dialog: dialog ? (dialog.getAttribute('aria-label') || '') : null,
       lost,
@@ -174,7 +178,8 @@ describe('the order road with the keyboard alone', () => {
 
     await tabTo(page, /^Адрес включая номер дома$/);
     await page.keyboard.type('лен 8', { delay: 30 });
-    await page.getByRole('button', { name: /Ленина, д\. 8/ }).first().waitFor();
+    const list = page.getByLabel('Подсказки адреса');
+    await list.getByRole('button', { name: /Ленина, д\. 8/ }).first().waitFor();
     await stack.shot(page, 'keyboard-order-suggestions');
     // Down from the field goes into the list; down again moves to the next suggestion, up comes back.
     await page.keyboard.press('ArrowDown');
@@ -189,7 +194,7 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const address = page.getByLabel('Адрес включая номер дома');
     assert.equal(await address.inputValue(), first.name);
-    await page.getByRole('button', { name: /Ленина, д\. 8/ }).first().waitFor({ state: 'detached' });
+    await page.getByLabel('Подсказки адреса').waitFor({ state: 'detached' });
     // The choice leaves the focus in the sheet, on the field it filled.
     assert.equal((await focused(page)).name, 'Адрес включая номер дома');
 

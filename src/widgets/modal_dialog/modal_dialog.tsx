@@ -1,5 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { useDialogFocus } from './dialog_focus';
 
 export interface DialogOptions {
   /** A tap outside the box and the back action close it; otherwise only its owner does. */
@@ -77,6 +79,8 @@ export function DialogHost() {
 function DialogLayer({ entry }: { entry: DialogEntry }) {
   const { dismissible, dimOpacity = 0.3, label } = entry.options;
   const dismiss = dismissible ? entry.handle.close : undefined;
+  const box = useRef<View>(null);
+  useDialogFocus(box);
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss ?? noop}>
       <View style={styles.layer}>
@@ -86,7 +90,15 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
           accessible={false}
           focusable={false}
         />
-        <View accessibilityViewIsModal aria-modal role="dialog" aria-label={label} style={styles.box}>
+        <View
+          ref={box}
+          accessibilityViewIsModal
+          aria-modal
+          role="dialog"
+          aria-label={label}
+          tabIndex={-1}
+          style={styles.box}
+        >
           {entry.render(entry.handle)}
         </View>
       </View>
@@ -98,5 +110,5 @@ function noop(): void {}
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  box: { maxWidth: 420, width: '100%' },
+  box: { maxWidth: 420, width: '100%', outlineWidth: 0 },
 });

@@ -199,6 +199,9 @@ function closeLayer(layer: Layer): void {
   traverse(-drop);
 }
 
+/** What a part covered in this commit took the focus from: the opener of the layer that covers it. */
+let focusTakenFrom: HTMLElement | null = null;
+
 function focusable(element: Element | null): element is HTMLElement {
   return element instanceof HTMLElement && element.isConnected && element.closest('[inert]') === null;
 }
@@ -216,7 +219,10 @@ export function useModalLayer({ ref, onRequestClose }: ModalLayerOptions): void 
   });
 
   useEffect(() => {
-    const opener = document.activeElement;
+    // The layer beneath may already have been covered, and so have lost the focus, in this commit.
+    const active = document.activeElement;
+    const opener = (active === null || active === document.body) && focusTakenFrom ? focusTakenFrom : active;
+    focusTakenFrom = null;
     const layer = openLayer(() => requestClose.current());
     // The layer's element may mount a few frames later (a sheet is presented first).
     let frames = 0;
@@ -250,7 +256,11 @@ export function useCovered(ref: RefObject<View | null>, covered: boolean): void 
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
     node.inert = covered;
-    if (covered && node.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    const active = document.activeElement;
+    if (covered && active instanceof HTMLElement && node.contains(active)) {
+      focusTakenFrom = active;
+      active.blur();
+    }
   }, [ref, covered]);
 }
 

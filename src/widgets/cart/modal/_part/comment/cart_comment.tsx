@@ -9,9 +9,9 @@ import { showCommentDialog } from './cart_comment_dialog';
 export function CartComment() {
   return (
     <Pressable accessibilityRole="button" onPress={() => showCommentDialog()} style={cartStyles.box}>
-      <Ionicons name="chatbox-ellipses-outline" size={22} color={colors.white} />
+      <Ionicons name="chatbox-ellipses-outline" size={22} color={colors.white} aria-hidden />
       <Text style={cartStyles.boxLabel}>Комментарий к заказу</Text>
-      <Ionicons name="chevron-forward" size={20} color={colors.dimmed} />
+      <Ionicons name="chevron-forward" size={20} color={colors.dimmed} aria-hidden />
     </Pressable>
   );
 }

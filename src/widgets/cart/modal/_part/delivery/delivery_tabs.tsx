@@ -63,7 +63,7 @@ function PickupContent() {
   const chosen = point.name !== '';
   return (
     <Pressable accessibilityRole="button" style={styles.place} onPress={() => CitiesModal.showCitiesModal()}>
-      <Ionicons name="location" size={26} color={chosen ? PIN_GREEN : colors.deepOrange} />
+      <Ionicons name="location" size={26} color={chosen ? PIN_GREEN : colors.deepOrange} aria-hidden />
       {chosen ? (
         <View style={styles.placeText}>
           <Text style={styles.placeTitle} numberOfLines={1}>
@@ -87,7 +87,7 @@ function DeliveryContent({ newClient }: { newClient?: SuggestionsClientFactory }
   const known = house !== undefined && house !== '';
   return (
     <Pressable accessibilityRole="button" style={styles.place} onPress={() => showPickupDeliveryDialog(newClient)}>
-      <Ionicons name="location" size={26} color={known ? PIN_GREEN : colors.deepOrange} />
+      <Ionicons name="location" size={26} color={known ? PIN_GREEN : colors.deepOrange} aria-hidden />
       {known ? (
         <View style={styles.placeText}>
           <Text style={styles.placeTitle}>Адрес доставки</Text>
@@ -98,7 +98,7 @@ function DeliveryContent({ newClient }: { newClient?: SuggestionsClientFactory }
       ) : (
         <Text style={[styles.placeTitle, styles.warning, styles.placeText]}>УКАЖИТЕ АДРЕС ДОСТАВКИ</Text>
       )}
-      <Ionicons name="chevron-forward" size={22} color={CHEVRON_GREY} />
+      <Ionicons name="chevron-forward" size={22} color={CHEVRON_GREY} aria-hidden />
     </Pressable>
   );
 }
