@@ -179,11 +179,15 @@ describe('the order road with the keyboard alone', () => {
     await tabTo(page, /^Адрес включая номер дома$/);
     await page.keyboard.type('лен 8', { delay: 30 });
     const list = page.getByLabel('Подсказки адреса');
-    await list.getByRole('button', { name: /Ленина, д\. 8/ }).first().waitFor();
+    await list
+      .getByRole('button', { name: /Ленина, д\. 8/ })
+      .first()
+      .waitFor();
     await stack.shot(page, 'keyboard-order-suggestions');
     // Down from the field goes into the list; down again moves to the next suggestion, up comes back.
     await page.keyboard.press('ArrowDown');
     const first = await focused(page);
+    await stack.shot(page, 'keyboard-order-suggestion-focused');
     assert.match(first.name, /Ленина, д\. 8/);
     await page.keyboard.press('ArrowDown');
     const second = await focused(page);

@@ -110,5 +110,6 @@ function noop(): void {}
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  box: { maxWidth: 420, width: '100%', outlineWidth: 0 },
+  // The box takes the focus only to hold it; a zero-width plain outline draws no ring (the browser's own would).
+  box: { maxWidth: 420, width: '100%', outlineStyle: 'solid', outlineWidth: 0 },
 });
