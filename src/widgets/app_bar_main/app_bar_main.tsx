@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { showCitiesModal } from '../../deferred/deferred';
 import { colors } from '../../theme/colors';
 import { CityInfoPart } from '../cities/_part/city_info_part';
-import { CitiesModal } from '../cities/modal/cities_modal';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -25,7 +25,7 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
         <Pressable
           accessibilityRole="button"
           testID="city-chooser"
-          onPress={() => CitiesModal.showCitiesModal()}
+          onPress={showCitiesModal}
           style={styles.city}
         >
           <CityInfoPart />
