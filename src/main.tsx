@@ -3,7 +3,6 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { getCurrentAppVersionUpdate } from './helper/apps_version';
 import { Logger, serviceLocator } from './helper/logger';
 import { installPhoneMask } from './helper/phone_mask';
-import { prefetchDeferred } from './deferred/deferred';
 import { KovendaApp } from './kovenda';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
 import { splash } from './providers/splash/splash';
@@ -29,7 +28,6 @@ export async function main(attach: Attach): Promise<void> {
   await fonts;
   await attach(<KovendaApp cityName={cityName} versionInfo={versionInfo} />);
   await splash.hide();
-  prefetchDeferred();
 }
 
 /**

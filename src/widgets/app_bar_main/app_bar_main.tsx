@@ -22,12 +22,7 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
         <Pressable accessibilityRole="button" accessibilityLabel="Меню" onPress={onMenuPress} style={styles.menu}>
           <Ionicons name="menu" size={26} color={colors.white} />
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          testID="city-chooser"
-          onPress={showCitiesModal}
-          style={styles.city}
-        >
+        <Pressable accessibilityRole="button" testID="city-chooser" onPress={showCitiesModal} style={styles.city}>
           <CityInfoPart />
           <Ionicons name="location-outline" size={24} color={colors.white} />
         </Pressable>

@@ -1,16 +1,8 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  useBottomSheetTimingConfigs,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler } from 'react-native';
 
 import { navigationRef } from '../../routes/navigation';
-
-import { colors } from '../../theme/colors';
+import { SheetStack } from './sheet_stack';
 
 export interface SheetOptions {
   /** Expanded to the full screen height; otherwise as tall as its content. */
@@ -31,7 +23,7 @@ export interface SheetHandle {
   readonly closed: Promise<void>;
 }
 
-interface SheetEntry {
+export interface SheetEntry {
   id: number;
   /** The route the sheet was opened over. */
   routeKey?: string;
@@ -47,8 +39,8 @@ type HostApi = {
 };
 
 let host: HostApi | null = null;
-/** How each mounted sheet is asked to slide away. */
-const dismissers = new Map<number, () => void>();
+/** How each mounted sheet is asked to slide away, by its entry's id. */
+export const sheetDismissers = new Map<number, () => void>();
 let nextId = 1;
 
 /**
@@ -68,7 +60,7 @@ export function showSheet(render: (handle: SheetHandle) => ReactNode, options: S
       closed,
     },
     requestClose: () => {
-      const dismiss = dismissers.get(entry.id);
+      const dismiss = sheetDismissers.get(entry.id);
       if (dismiss) dismiss();
       else entry.finish();
     },
@@ -157,63 +149,5 @@ export function SheetHost() {
     });
   }, [entries]);
 
-  return (
-    <>
-      {entries.map((entry) => (
-        <Sheet key={entry.id} entry={entry} />
-      ))}
-    </>
-  );
+  return <SheetStack entries={entries} />;
 }
-
-function Sheet({ entry }: { entry: SheetEntry }) {
-  const ref = useRef<BottomSheetModal>(null);
-  const { fullHeight, topInset, backdropOpacity = 0.5, openDurationMs } = entry.options;
-  const insets = useSafeAreaInsets();
-  const timing = useBottomSheetTimingConfigs({ duration: openDurationMs ?? 250 });
-
-  useEffect(() => {
-    ref.current?.present();
-    dismissers.set(entry.id, () => ref.current?.dismiss());
-    return () => {
-      dismissers.delete(entry.id);
-    };
-  }, [entry.id]);
-
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        opacity={backdropOpacity}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-      />
-    ),
-    [backdropOpacity],
-  );
-
-  return (
-    <BottomSheetModal
-      ref={ref}
-      snapPoints={fullHeight ? ['100%'] : undefined}
-      enableDynamicSizing={!fullHeight}
-      topInset={topInset === undefined ? undefined : insets.top + topInset}
-      enablePanDownToClose
-      // A sheet opened from another lies over it; the one beneath stays as it was.
-      stackBehavior="push"
-      animationConfigs={openDurationMs === undefined ? undefined : timing}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={styles.background}
-      handleIndicatorStyle={styles.handle}
-      onDismiss={() => entry.finish()}
-    >
-      {entry.render(entry.handle)}
-    </BottomSheetModal>
-  );
-}
-
-const styles = StyleSheet.create({
-  background: { backgroundColor: colors.darkGrey },
-  handle: { backgroundColor: 'rgba(255,255,255,0.5)', width: 40 },
-});
