@@ -1,0 +1,17 @@
+// The defaults of Expo's Metro set-up, with one change for the web build.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// In the browser, Ionicons come with a font of only the glyphs the app draws
+// (src/theme/icons/ionicons_web.ts); Android keeps the whole set.
+const webIonicons = path.resolve(__dirname, 'src/theme/icons/ionicons_web.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@expo/vector-icons/Ionicons') {
+    return { type: 'sourceFile', filePath: webIonicons };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
