@@ -90,7 +90,7 @@ describe('menu and cart', () => {
   });
 
   it('adds an item from its sheet, opened at the tapped item', async () => {
-    await tile(page, 3).getByLabel(rolls[2].name, { exact: true }).click();
+    await tile(page, 3).getByLabel(rolls[2].name).first().click();
     const sheetPage = page.getByTestId('item-page-3');
     const label = sheetPage.getByText(` ${Math.round(price(2))} ₽`, { exact: true });
     await label.waitFor();
@@ -183,18 +183,22 @@ describe('menu and cart', () => {
     await stack.shot(page, 'menu-long-category-scrolled');
   });
 
-  it("closes an open sheet when the browser's back leaves its screen", async () => {
+  it("the browser's back closes an open sheet and stays on its screen; the next back leaves it", async () => {
     await page.getByRole('button', { name: 'Назад' }).click();
     await page
       .getByText(/^Роллы$/i)
       .first()
       .click();
-    await tile(page, 3).getByLabel(rolls[2].name, { exact: true }).click();
+    await tile(page, 3).getByLabel(rolls[2].name).first().click();
     await page.getByTestId('item-page-3').waitFor();
     await page.goBack();
-    await page.getByText('МЕНЮ ДОСТАВКИ').waitFor();
     await page.getByTestId('item-page-3').waitFor({ state: 'detached' });
+    assert.match(page.url(), /category\/item-list/);
+    await tile(page, 3).getByText('2', { exact: true }).waitFor();
     await stack.shot(page, 'menu-back-closes-sheet');
+    await page.goBack();
+    await page.getByText('МЕНЮ ДОСТАВКИ').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
   });
 
   it('ran without console errors', () => {

@@ -9,7 +9,7 @@ import type { AppsVersionModel } from './models/api/apps_version_model';
 import { ProductBloc } from './pages/items_list/bloc/bloc_product';
 import { MainScreen } from './pages/main/page/main_screen';
 import { navigationRef, type RootStackParamList } from './routes/navigation';
-import { linking, routes } from './routes/roure';
+import { documentTitle, linking, routes } from './routes/roure';
 import { BlurTarget, BlurTargetScope } from './theme/blur_target';
 import { darkTheme } from './theme/theme';
 import { AppRootView } from './widgets/app_root/app_root_view';
@@ -23,7 +23,7 @@ import { CityBloc } from './widgets/cities/bloc/city_bloc';
 import { followIdentifiedPoint } from './widgets/cities/bloc/point_change';
 import { DrawersBloc } from './widgets/drawers/bloc/drawers_bloc';
 import { DialogHost } from './widgets/modal_dialog/modal_dialog';
-import { SheetHost } from './widgets/modal_sheet/modal_sheet';
+import { CoveredBySheets, SheetHost } from './widgets/modal_sheet/modal_sheet';
 import { RootSheetsProvider } from './widgets/modal_sheet/sheet_stack';
 
 export interface KovendaAppProps {
@@ -67,6 +67,7 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
                 ref={navigationRef}
                 theme={darkTheme}
                 linking={linking}
+                documentTitle={documentTitle}
                 // After a fault the way back leads to a fresh main screen, whatever the address said.
                 initialState={fresh ? homeState : undefined}
               >
@@ -74,15 +75,17 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
                   <BlurTargetScope>
                     <BlurTarget style={styles.fill}>
                       <UnderUpdateLayer covered={versionInfo.updateRequired}>
-                        <Stack.Navigator
-                          initialRouteName="/"
-                          screenOptions={{ headerShown: false, contentStyle: styles.screen }}
-                        >
-                          <Stack.Screen name="/" component={MainScreen} />
-                          {Object.entries(routes).map(([name, component]) => (
-                            <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
-                          ))}
-                        </Stack.Navigator>
+                        <CoveredBySheets style={styles.fill}>
+                          <Stack.Navigator
+                            initialRouteName="/"
+                            screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                          >
+                            <Stack.Screen name="/" component={MainScreen} />
+                            {Object.entries(routes).map(([name, component]) => (
+                              <Stack.Screen key={name} name={name as keyof RootStackParamList} component={component} />
+                            ))}
+                          </Stack.Navigator>
+                        </CoveredBySheets>
                         <SheetHost />
                         <DialogHost />
                       </UnderUpdateLayer>

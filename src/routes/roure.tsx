@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import type { DocumentTitleOptions, LinkingOptions, Route } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
 import { ItemsListScreen, OrderThanksScreen } from '../deferred/deferred';
@@ -23,3 +23,22 @@ export const linking: LinkingOptions<RootStackParamList> = {
     },
   },
 };
+
+/** The chain's name, the title of the app's home. */
+export const CHAIN_NAME = 'Ковенда';
+
+/** The browser tab's title for a route: the chain's name, and the category's on the items list. */
+export function screenTitle(route: Pick<Route<string>, 'name' | 'params'> | undefined): string {
+  switch (route?.name) {
+    case '/category/item-list': {
+      const name = (route.params as { categoryName?: unknown } | undefined)?.categoryName;
+      return typeof name === 'string' && name.trim() !== '' ? `${name} — ${CHAIN_NAME}` : CHAIN_NAME;
+    }
+    case '/order-thanks':
+      return `Спасибо за заказ — ${CHAIN_NAME}`;
+    default:
+      return CHAIN_NAME;
+  }
+}
+
+export const documentTitle: DocumentTitleOptions = { formatter: (_options, route) => screenTitle(route) };

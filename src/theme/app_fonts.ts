@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 
+import { loadAppTextFont } from './app_text_font';
 import { fetchFontFaces } from './font_faces';
 
 type IconSet = { font: Record<string, unknown>; glyphMap: Record<string, number | string> };
@@ -18,9 +19,9 @@ function iconFont(set: IconSet): Record<string, Font.FontResource> {
 }
 
 /**
- * The icon font of the one icon set the screens draw. The app's text font is
- * the platform's own (Roboto on Android, the browser's sans-serif faces), so
- * there is no file of it to load.
+ * The icon font of the one icon set the screens draw. The app's text font,
+ * Roboto, comes with the app: built in on Android, loaded by the browser
+ * (see app_text_font).
  */
 export const appFonts = iconFont(Ionicons);
 
@@ -31,6 +32,7 @@ export const appFonts = iconFont(Ionicons);
  * load is drawn as before, loading it on its own.
  */
 export async function loadAppFonts(): Promise<void> {
+  const textFont = loadAppTextFont().catch(() => undefined);
   try {
     await Font.loadAsync(appFonts);
     await fetchFontFaces(
@@ -39,4 +41,5 @@ export async function loadAppFonts(): Promise<void> {
   } catch {
     // Start-up goes on without them.
   }
+  await textFont;
 }

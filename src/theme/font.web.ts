@@ -1,2 +1,2 @@
-/** Browsers may not have Roboto; fall back to their sans-serif faces. */
+/** The app ships its own Roboto faces (see app_fonts); the rest stand in until they have loaded. */
 export const fontFamily = 'Roboto, "Helvetica Neue", Arial, sans-serif';

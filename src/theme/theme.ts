@@ -1,5 +1,5 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 import { fontFamily } from './font';
@@ -28,6 +28,18 @@ export const textStyles = StyleSheet.create({
   labelMedium: { color: colors.white, fontSize: 16, fontWeight: '500', fontFamily },
   labelSmall: { color: colors.white, fontSize: 14, fontWeight: '500', fontFamily },
 });
+
+/**
+ * White text on the accent green: a soft dark halo keeps the text readable
+ * (4.5:1 and more against the halo) without changing the fill or the text colour.
+ */
+export function onAccentText(fontSize: number): TextStyle {
+  return {
+    textShadowColor: 'rgba(0,0,0,1)',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: Math.round(fontSize * 0.25),
+  };
+}
 
 /** A banner page: black, thin accent borders top and bottom, a soft shadow below. */
 export function themeCarouselBannerBox(): ViewStyle {

@@ -2,9 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBloc } from '../../bloc/bloc_provider';
 import { showCitiesModal } from '../../deferred/deferred';
 import { colors } from '../../theme/colors';
 import { CityInfoPart } from '../cities/_part/city_info_part';
+import { CityBloc, useCitySelection } from '../cities/bloc/city_bloc';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -16,19 +18,32 @@ export interface AppBarMainWidgetProps {
 /** The main screen's top bar: the menu on the left, the city chooser on the right. */
 export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
   const insets = useSafeAreaInsets();
+  const { point } = useCitySelection(useBloc(CityBloc));
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
         <Pressable accessibilityRole="button" accessibilityLabel="Меню" onPress={onMenuPress} style={styles.menu}>
-          <Ionicons name="menu" size={26} color={colors.white} />
+          <Ionicons name="menu" size={26} color={colors.white} aria-hidden />
         </Pressable>
-        <Pressable accessibilityRole="button" testID="city-chooser" onPress={showCitiesModal} style={styles.city}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={cityChooserLabel(point)}
+          testID="city-chooser"
+          onPress={showCitiesModal}
+          style={styles.city}
+        >
           <CityInfoPart />
-          <Ionicons name="location-outline" size={24} color={colors.white} />
+          <Ionicons name="location-outline" size={24} color={colors.white} aria-hidden />
         </Pressable>
       </View>
     </View>
   );
+}
+
+/** What the city chooser does, and the point chosen now. */
+export function cityChooserLabel(point: { name: string; address: string }): string {
+  // The visible text stays part of the name, as speech-input users say what they see.
+  return point.name === '' ? 'Выбрать город. Выберите город!' : `Выбрать город. Сейчас: ${point.name} ${point.address}`;
 }
 
 const styles = StyleSheet.create({

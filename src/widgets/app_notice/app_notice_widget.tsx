@@ -65,6 +65,8 @@ function NoticeIcon({ path, size, testID }: { path: string; size: string | undef
       style={{ width: box.width, height: box.height }}
       contentFit="fill"
       onLoad={onLoad}
+      accessible={false}
+      accessibilityLabel=""
     />
   );
 }
@@ -96,6 +98,8 @@ export function NoticeWidget({ api }: NoticeWidgetProps) {
           source={{ uri: storageUrl(background) }}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
+          accessible={false}
+          accessibilityLabel=""
         />
       ) : null}
       <View style={styles.row}>

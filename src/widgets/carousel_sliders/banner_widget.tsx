@@ -54,7 +54,8 @@ export function BannerWidget({ api }: BannerWidgetProps) {
 
   const renderPage = (item: BannersModel, index: number) => (
     <Pressable
-      accessibilityRole="button"
+      accessibilityRole="link"
+      accessibilityLabel={bannerLabel(index, loaded.value.length)}
       testID={`banner-${index}`}
       style={[styles.page, themeCarouselBannerBox()]}
       onPress={() => openLinkFromButton(item.linkUrl)}
@@ -69,6 +70,8 @@ export function BannerWidget({ api }: BannerWidgetProps) {
         contentFit="cover"
         transition={300}
         style={styles.image}
+        accessible={false}
+        accessibilityLabel=""
       />
     </Pressable>
   );
@@ -86,6 +89,11 @@ export function BannerWidget({ api }: BannerWidgetProps) {
       ) : null}
     </View>
   );
+}
+
+/** A banner opens the promotion on the chain's site; its picture has no text of its own. */
+export function bannerLabel(index: number, count: number): string {
+  return `Акция ${index + 1} из ${count}`;
 }
 
 const styles = StyleSheet.create({

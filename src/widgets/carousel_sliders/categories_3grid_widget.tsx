@@ -36,7 +36,14 @@ function CategoryTile({ category }: { category: CategoryJson }) {
     <Pressable accessibilityRole="button" onPress={open} style={styles.cell} testID="category-tile">
       <View style={[styles.tile, themeCarouselCategoryBox()]}>
         {broken ? (
-          <Image source={tilePlaceholder} contentFit="cover" style={styles.fallback} testID="category-fallback" />
+          <Image
+            source={tilePlaceholder}
+            contentFit="cover"
+            style={styles.fallback}
+            testID="category-fallback"
+            accessible={false}
+            accessibilityLabel=""
+          />
         ) : (
           <Image
             source={{ uri: originUrl(asText(category.image)) }}
@@ -49,6 +56,9 @@ function CategoryTile({ category }: { category: CategoryJson }) {
             transition={300}
             style={styles.image}
             onError={() => setBroken(true)}
+            // The tile is named by its text.
+            accessible={false}
+            accessibilityLabel=""
           />
         )}
         <View style={styles.plate}>

@@ -31,7 +31,7 @@ export function CartFloatingButton() {
       <View style={[StyleSheet.absoluteFill, styles.tint]} />
       <View style={styles.group}>
         <View style={styles.bag}>
-          <Ionicons name="bag-handle" size={34} color={colors.white} />
+          <Ionicons name="bag-handle" size={34} color={colors.white} aria-hidden />
           <Text style={styles.pieces}>{pieces}</Text>
         </View>
         <Text style={styles.title}>Корзина</Text>

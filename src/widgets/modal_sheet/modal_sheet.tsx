@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigationRef } from '../../routes/navigation';
+import { coveredProps, useCovered } from './modal_layer';
 import { SheetStack } from './sheet_stack';
 
 export interface SheetOptions {
@@ -15,7 +16,12 @@ export interface SheetOptions {
   openDurationMs?: number;
   /** Called once the sheet has gone, however it was closed. */
   onClosed?: () => void;
+  /** What the sheet is, for screen readers ("Выбор города"). */
+  label?: string;
 }
+
+/** What a sheet without a label of its own is called. */
+export const DEFAULT_SHEET_LABEL = 'Окно';
 
 export interface SheetHandle {
   close(): void;
@@ -126,17 +132,6 @@ export function SheetHost() {
 
   useEffect(() => setOpenCount(entries.length), [entries.length]);
 
-  // The system back action closes the topmost sheet before it leaves a screen.
-  useEffect(() => {
-    const top = entries[entries.length - 1];
-    if (!top) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      top.handle.close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [entries]);
-
   // A sheet belongs to the screen it was opened over: leaving that screen (the
   // browser's back, a new route) closes it, so it never floats over another one.
   useEffect(() => {
@@ -150,4 +145,19 @@ export function SheetHost() {
   }, [entries]);
 
   return <SheetStack entries={entries} />;
+}
+
+/**
+ * The screens beneath the sheets: while a sheet is open they can be neither
+ * reached with the keyboard nor read by a screen reader.
+ */
+export function CoveredBySheets({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const ref = useRef<View>(null);
+  const covered = useAnySheetOpen();
+  useCovered(ref, covered);
+  return (
+    <View ref={ref} style={style} {...coveredProps(covered)}>
+      {children}
+    </View>
+  );
 }

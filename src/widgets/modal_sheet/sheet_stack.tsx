@@ -11,8 +11,8 @@ export { SheetsProvider as RootSheetsProvider } from './sheet_view';
 export function SheetStack({ entries }: { entries: readonly SheetEntry[] }) {
   return (
     <>
-      {entries.map((entry) => (
-        <Sheet key={entry.id} entry={entry} />
+      {entries.map((entry, index) => (
+        <Sheet key={entry.id} entry={entry} isTop={index === entries.length - 1} />
       ))}
     </>
   );

@@ -31,8 +31,8 @@ export function SheetStack({ entries }: { entries: readonly SheetEntry[] }) {
   const { SheetsProvider, Sheet } = view;
   return (
     <SheetsProvider>
-      {entries.map((entry) => (
-        <Sheet key={entry.id} entry={entry} />
+      {entries.map((entry, index) => (
+        <Sheet key={entry.id} entry={entry} isTop={index === entries.length - 1} />
       ))}
     </SheetsProvider>
   );

@@ -3,6 +3,7 @@ import { ActivityIndicator } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import { badlyNamedControls, controls } from '../../../../jest/accessible_names';
 import { colors } from '../../../theme/colors';
 import { IncrementItem } from '../../../widgets/cart/bloc/cart_event';
 import { listRows } from './items_list_screen';
@@ -18,8 +19,9 @@ async function showCategory(
   return kit;
 }
 
+/** The photos: buttons named after their items. */
 function tiles() {
-  return screen.queryAllByRole('imagebutton');
+  return screen.queryAllByRole('button', { name: /^Блюдо \d+$/ });
 }
 
 /** The tile of the n-th item ("Блюдо n" in the fixtures). */
@@ -53,7 +55,7 @@ describe('items list rows', () => {
     // Each rendered row holds its left and right item (or nothing on the right).
     const shown = pairs.map((_pair, r) =>
       (screen.getByTestId(`items-row-${r + 1}`).children as ReactTestInstance[]).map((half) => {
-        const photo = within(half).queryAllByRole('imagebutton');
+        const photo = within(half).queryAllByRole('button', { name: /^Блюдо \d+$/ });
         return photo.length === 0 ? null : (photo[0].props.accessibilityLabel as string);
       }),
     );
@@ -112,7 +114,7 @@ describe('price button of the list', () => {
     const items = makeItems(2);
     const { cart } = await showCategory(items);
     const tile = tileOf('Блюдо 1');
-    expect(tile.queryByRole('button', { name: 'Убавить' })).toBeNull();
+    expect(tile.queryByRole('button', { name: 'Убрать одну' })).toBeNull();
 
     fireEvent.press(tile.getByText('350 ₽'));
     expect(cart.state.items.get(items[0])).toBe(1);
@@ -122,13 +124,13 @@ describe('price button of the list', () => {
     fireEvent.press(tile.getByText('1')); // the box no longer adds
     expect(cart.state.items.get(items[0])).toBe(1);
 
-    fireEvent.press(tile.getByRole('button', { name: 'Добавить' }));
+    fireEvent.press(tile.getByRole('button', { name: 'Добавить Блюдо 1 в корзину' }));
     expect(tile.getByText('2')).toBeTruthy();
-    fireEvent.press(tile.getByRole('button', { name: 'Убавить' }));
-    fireEvent.press(tile.getByRole('button', { name: 'Убавить' }));
+    fireEvent.press(tile.getByRole('button', { name: 'Убрать одну' }));
+    fireEvent.press(tile.getByRole('button', { name: 'Убрать одну' }));
     expect(cart.state.items.has(items[0])).toBe(false);
     expect(tile.getByText('350 ₽')).toBeTruthy();
-    expect(tile.queryByRole('button', { name: 'Убавить' })).toBeNull();
+    expect(tile.queryByRole('button', { name: 'Убрать одну' })).toBeNull();
     expect(tileOf('Блюдо 2').getByText('350 ₽')).toBeTruthy();
   });
 
@@ -138,8 +140,27 @@ describe('price button of the list', () => {
     await act(async () => {
       for (let i = 0; i < 99; i++) await cart.add(new IncrementItem(items[0]));
     });
-    fireEvent.press(tileOf('Блюдо 1').getByRole('button', { name: 'Добавить' }));
+    fireEvent.press(tileOf('Блюдо 1').getByRole('button', { name: 'Добавить Блюдо 1 в корзину' }));
     expect(tileOf('Блюдо 1').getByText('100')).toBeTruthy();
+  });
+});
+
+describe('names for screen readers', () => {
+  it('names the photo after the item and says what plus and minus do', async () => {
+    const items = [makeItem(1, { name: 'Филадельфия с лососем', featurePieces: '8' })];
+    const { cart } = await showCategory(items);
+    const tile = screen.getByTestId('item-tile-1');
+    expect(controls(tile)).toEqual([
+      { role: 'button', name: 'Филадельфия с лососем' },
+      { role: 'button', name: 'Добавить Филадельфия с лососем в корзину' },
+    ]);
+    await act(() => cart.add(new IncrementItem(items[0])));
+    expect(controls(tile)).toEqual([
+      { role: 'button', name: 'Филадельфия с лососем' },
+      { role: 'button', name: 'Убрать одну' },
+      { role: 'button', name: 'Добавить Филадельфия с лососем в корзину' },
+    ]);
+    expect(badlyNamedControls()).toEqual([]);
   });
 });
 

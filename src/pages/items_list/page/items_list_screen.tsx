@@ -170,7 +170,7 @@ export function ItemsListScreen() {
           style={styles.back}
           hitSlop={8}
         >
-          <Ionicons name="arrow-back" size={24} color={colors.white} />
+          <Ionicons name="arrow-back" size={24} color={colors.white} aria-hidden />
         </Pressable>
         <Text style={styles.topTitle} numberOfLines={1}>
           {categoryName}

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Linking from 'expo-linking';
 import { Text } from 'react-native';
 
+import { badlyNamedControls, controls } from '../../../../jest/accessible_names';
 import { answeringClient, type CannedAnswer } from '../../../../jest/answering_client';
 import { MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
 import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
@@ -159,7 +160,24 @@ describe('top bar', () => {
   it('opens the cities sheet from the city group', async () => {
     const show = jest.spyOn(CitiesModal, 'showCitiesModal').mockImplementation(() => undefined as never);
     await renderMain({});
-    fireEvent.press(screen.getByTestId('city-chooser'));
+    fireEvent.press(screen.getByRole('button', { name: /^Выбрать город/ }));
     expect(show).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('names for screen readers', () => {
+  it('gives every control of the main screen a role and a name that says what it does', async () => {
+    await renderMain({
+      banners: { status: 200, body: { data: [banner, { ...banner, id: 2, url_img: 'banners/2.jpg' }] } },
+    });
+    expect(badlyNamedControls()).toEqual([]);
+    expect(controls()).toEqual(
+      expect.arrayContaining([
+        { role: 'button', name: 'Меню' },
+        { role: 'button', name: 'Выбрать город. Выберите город!' },
+        { role: 'link', name: 'Акция 1 из 2' },
+        { role: 'button', name: 'КАТЕГОРИЯ 0' },
+      ]),
+    );
   });
 });

@@ -101,7 +101,7 @@ function SideDrawer({
         onPress={onClose}
         style={[styles.close, { top: insets.top + 12 }]}
       >
-        <Ionicons name="close" size={26} color={colors.white} />
+        <Ionicons name="close" size={26} color={colors.white} aria-hidden />
       </Pressable>
       <View style={styles.drawerBody}>{children}</View>
     </Animated.View>

@@ -39,7 +39,7 @@ export function OrderThanksScreen() {
 
   return (
     <View style={styles.screen}>
-      <Ionicons name="checkmark-circle" size={120} color={colors.lightGreen} />
+      <Ionicons name="checkmark-circle" size={120} color={colors.lightGreen} aria-hidden />
       <Text style={[styles.text, { fontSize: 25 }]} accessibilityRole="header">
         Спасибо!
       </Text>

@@ -12,7 +12,10 @@ function AuthSheetContent({ handle }: { handle: SheetHandle }) {
 export const AuthModalUtils = {
   /** Opens the sign-in sheet at full height; settles when it has been closed. */
   showAuthModal(): Promise<void> {
-    const handle = showSheet((sheet) => <AuthSheetContent handle={sheet} />, { fullHeight: true });
+    const handle = showSheet((sheet) => <AuthSheetContent handle={sheet} />, {
+      fullHeight: true,
+      label: 'Вход по номеру телефона',
+    });
     return handle.closed;
   },
 };

@@ -88,7 +88,7 @@ describe('cart rows', () => {
     await app.add(item);
     expect(screen.getAllByRole('tab')).toHaveLength(2);
     await act(async () =>
-      fireEvent.press(within(screen.getByTestId(`cart-row-${item.iikoId}`)).getByLabelText('Убавить')),
+      fireEvent.press(within(screen.getByTestId(`cart-row-${item.iikoId}`)).getByLabelText('Убрать одну')),
     );
     expect(screen.getByText('Ваша корзина пуста')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Сделать заказ/ })).toBeNull();

@@ -195,7 +195,7 @@ function CartSheetContent({ deps }: { deps?: CartModalDeps }) {
 
 /** Opens the full-height cart sheet over the current screen and returns at once. */
 CartModal.showCartModal = function showCartModal(deps?: CartModalDeps): void {
-  showSheet(() => <CartSheetContent deps={deps} />, { fullHeight: true, backdropOpacity: 0.5 });
+  showSheet(() => <CartSheetContent deps={deps} />, { fullHeight: true, backdropOpacity: 0.5, label: 'Корзина' });
 };
 
 const styles = StyleSheet.create({

@@ -23,7 +23,8 @@ export function CityInfoPart() {
         {point.name}
       </Text>
       <Text style={styles.address} numberOfLines={1}>
-        {point.address}
+        {/* The leading space (unseen in right-aligned text) keeps the two lines two words apart for text readers. */}
+        {` ${point.address}`}
       </Text>
     </View>
   );

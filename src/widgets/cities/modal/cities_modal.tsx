@@ -32,7 +32,7 @@ function isBlank(text: string): boolean {
 function PointRow({ point, onPress }: { point: PointsModel; onPress: (point: PointsModel) => void }) {
   return (
     <Pressable style={styles.row} onPress={() => onPress(point)} accessibilityRole="button">
-      <Ionicons name="location-outline" size={26} color={PIN_GREY} style={styles.pin} />
+      <Ionicons name="location-outline" size={26} color={PIN_GREY} style={styles.pin} aria-hidden />
       <View style={styles.rowText}>
         <View style={styles.firstLine}>
           <Text style={styles.pointName}>{point.name}</Text>
@@ -112,7 +112,10 @@ export function CitiesModalContent({ handle, pointsApi }: { handle: SheetHandle;
 export const CitiesModal = {
   /** Opens the full-height sheet and returns at once; the directory is requested on every opening. */
   showCitiesModal(pointsApi?: GroupedPointsSource): SheetHandle {
-    return showSheet((handle) => <CitiesModalContent handle={handle} pointsApi={pointsApi} />, { fullHeight: true });
+    return showSheet((handle) => <CitiesModalContent handle={handle} pointsApi={pointsApi} />, {
+      fullHeight: true,
+      label: 'Выбор города',
+    });
   },
 };
 

@@ -13,7 +13,7 @@ const PLACEHOLDER_RATIO = 900 / 600;
 export interface ItemPhotoProps {
   uri: string;
   featurePieces?: string;
-  /** Describes the photo to assistive technology and names the tap target. */
+  /** The item's name: what the photo shows, and what a tap on it opens. */
   label: string;
   onPress?: () => void;
   radius?: number;
@@ -41,34 +41,47 @@ export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, on
     setRatio(PLACEHOLDER_RATIO);
   }, []);
   const badge = piecesBadgeText(featurePieces);
+  const picture = (
+    <Image
+      style={StyleSheet.absoluteFill}
+      source={failed ? noImagePicture : { uri }}
+      placeholder={noImagePicture}
+      placeholderContentFit="cover"
+      contentFit="cover"
+      transition={300}
+      onLoad={failed ? undefined : onLoad}
+      onError={failed ? undefined : onError}
+      // The frame carries the name; the picture itself is not read twice.
+      accessible={false}
+      accessibilityLabel=""
+    />
+  );
 
   return (
-    <Pressable
-      accessibilityRole="imagebutton"
-      accessibilityLabel={label}
-      onPress={onPress}
-      disabled={!onPress}
-      style={[styles.frame, { aspectRatio: ratio, borderRadius: radius }]}
-    >
-      <Image
-        style={StyleSheet.absoluteFill}
-        source={failed ? noImagePicture : { uri }}
-        placeholder={noImagePicture}
-        placeholderContentFit="cover"
-        contentFit="cover"
-        transition={300}
-        onLoad={failed ? undefined : onLoad}
-        onError={failed ? undefined : onError}
-        accessible={false}
-      />
+    <View style={[styles.frame, { aspectRatio: ratio, borderRadius: radius }]}>
+      {onPress ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+        >
+          {picture}
+        </Pressable>
+      ) : (
+        <View role="img" accessible accessibilityLabel={label} style={StyleSheet.absoluteFill}>
+          {picture}
+        </View>
+      )}
+      {/* Beside the photo's control, not in it: the control's name is the item's name alone. */}
       {badge ? (
-        <View style={styles.badge}>
+        <View style={styles.badge} pointerEvents="none">
           <Text style={styles.badgeText} numberOfLines={1}>
             {badge}
           </Text>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 });
 

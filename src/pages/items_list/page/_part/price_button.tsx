@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
 
 import type { CategoryItemsListModel } from '../../../../models/api/category_items_list_model';
 import { colors } from '../../../../theme/colors';
-import { fontFamily } from '../../../../theme/theme';
+import { fontFamily, onAccentText } from '../../../../theme/theme';
 import { priceLabel, useCartQuantity } from './cart_quantity';
 import { CountIconButton } from './count_icon_button';
 
@@ -43,17 +43,26 @@ export const PriceButtonBox = memo(function PriceButtonBox({
     <Pressable
       onPress={inCart ? undefined : increaseItemCount}
       style={[styles.box, { backgroundColor: inCart ? look.inCart : look.fill }]}
+      // A tap on the box is a larger target for the pointer; the plus does the same for the keyboard and screen readers.
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
     >
       <CountIconButton
         kind="minus"
         hidden={!inCart}
         onPress={decreaseItemCount}
+        itemName={item.name}
         size={ICON_SIZE}
         color={look.foreground}
         style={styles.icon}
       />
       {inCart ? (
-        <Text style={[styles.quantity, { color: look.foreground }]}>{quantity}</Text>
+        <Text
+          style={[styles.quantity, { color: look.foreground }, look.inCart === colors.accent ? onAccentQuantity : null]}
+        >
+          {quantity}
+        </Text>
       ) : (
         <Text style={styles.price} numberOfLines={1}>
           {priceLabel(unitPrice)}
@@ -62,6 +71,7 @@ export const PriceButtonBox = memo(function PriceButtonBox({
       <CountIconButton
         kind="plus"
         onPress={increaseItemCount}
+        itemName={item.name}
         size={ICON_SIZE}
         color={look.foreground}
         style={styles.icon}
@@ -69,6 +79,8 @@ export const PriceButtonBox = memo(function PriceButtonBox({
     </Pressable>
   );
 });
+
+const onAccentQuantity = onAccentText(15);
 
 const listLook: PriceButtonLook = { fill: '#0B0B0B', inCart: colors.accent, foreground: colors.white };
 

@@ -33,7 +33,7 @@ describe('item sheet', () => {
     renderItemsList(kit.scope, { categorySlug: 'rolls', categoryName: 'Роллы' });
     await act(() => kit.products.settle());
 
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Блюдо 7' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Блюдо 7' }));
     expect(await screen.findByText('106 гр.')).toBeTruthy();
     expect(screen.queryByText('100 гр.')).toBeNull();
     expect(dotColour(7)).toBe(accent);
@@ -55,7 +55,7 @@ describe('item sheet', () => {
     const kit = await menuScope({ rolls: makeItems(3) });
     renderItemsList(kit.scope, { categorySlug: 'rolls', categoryName: 'Роллы' });
     await act(() => kit.products.settle());
-    fireEvent.press(screen.getByRole('imagebutton', { name: 'Блюдо 2' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Блюдо 2' }));
     await screen.findByTestId('item-page-2');
     const sheet = screen.UNSAFE_getByType(BottomSheetModal);
     // A finger's height of the dimmed screen stays in sight above it.
@@ -77,7 +77,7 @@ describe('item sheet', () => {
   it('presses anywhere on the green button add a piece; minus at 1 leaves the price alone', async () => {
     const { cart, items } = await openSheet([makeItem(1, { price: 349.5 })]);
     const label = screen.getByText(' 350 ₽');
-    expect(screen.queryByRole('button', { name: 'Убавить' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Убрать одну' })).toBeNull();
 
     fireEvent.press(label);
     fireEvent.press(screen.getByText(' 350 ₽'));
@@ -86,15 +86,15 @@ describe('item sheet', () => {
     expect(screen.getByText('3 ')).toBeTruthy(); // 3, the turned plus, the unit price
     expect(screen.getByText(' 350 ₽')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Убавить' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Убавить' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Добавить' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Убрать одну' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Убрать одну' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Добавить Блюдо 1 в корзину' }));
     expect(cart.state.items.get(items[0])).toBe(2);
-    fireEvent.press(screen.getByRole('button', { name: 'Убавить' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Убавить' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Убрать одну' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Убрать одну' }));
     expect(cart.state.items.has(items[0])).toBe(false);
     expect(screen.queryByText(/^\d+ $/)).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Убавить' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Убрать одну' })).toBeNull();
   });
 
   it.each([

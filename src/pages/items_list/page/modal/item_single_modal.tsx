@@ -1,5 +1,5 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -16,6 +16,7 @@ import { productImageUrl } from '../../../../config/settings';
 import type { CategoryItemsListModel } from '../../../../models/api/category_items_list_model';
 import { colors } from '../../../../theme/colors';
 import { fontFamily } from '../../../../theme/theme';
+import { coveredProps, useCovered } from '../../../../widgets/modal_sheet/modal_layer';
 import { showSheet } from '../../../../widgets/modal_sheet/modal_sheet';
 import { ItemPhoto } from '../_part/item_photo';
 import { ItemSinglePriceButton } from './_part/item_single_price_button';
@@ -37,6 +38,7 @@ export function itemSingleModal(items: Items, index: number): Promise<void> {
     topInset: DIMMED_STRIP,
     backdropOpacity: 0.87,
     openDurationMs: 400,
+    label: 'Блюда категории',
   });
   return handle.closed;
 }
@@ -60,6 +62,9 @@ function ItemSingleSheet({ items, index }: { items: Items; index: number }) {
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const [position] = useState(() => new PagerPosition(index));
+  // Only the page in view can be reached with the keyboard or read out.
+  const [currentPage, setCurrentPage] = useState(index);
+  useEffect(() => position.subscribe((value) => setCurrentPage(Math.round(value))), [position]);
   const width = size.width;
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -81,8 +86,10 @@ function ItemSingleSheet({ items, index }: { items: Items; index: number }) {
     [width],
   );
   const renderPage = useCallback<ListRenderItem<CategoryItemsListModel>>(
-    ({ item, index: i }) => <ItemPage item={item} page={i + 1} width={width} height={size.height} />,
-    [width, size.height],
+    ({ item, index: i }) => (
+      <ItemPage item={item} page={i + 1} width={width} height={size.height} inView={i === currentPage} />
+    ),
+    [width, size.height, currentPage],
   );
 
   return (
@@ -99,6 +106,7 @@ function ItemSingleSheet({ items, index }: { items: Items; index: number }) {
         windowSize={3}
         keyExtractor={pageKey}
         renderItem={renderPage}
+        extraData={currentPage}
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.pager}
@@ -119,15 +127,24 @@ const ItemPage = memo(function ItemPage({
   page,
   width,
   height,
+  inView,
 }: {
   item: CategoryItemsListModel;
+  inView: boolean;
   /** 1-based, to find the page in the browser. */
   page: number;
   width: number;
   height: number;
 }) {
+  const ref = useRef<View>(null);
+  useCovered(ref, !inView);
   return (
-    <View style={[styles.page, { width }, height > 0 ? { height } : styles.fill]} testID={`item-page-${page}`}>
+    <View
+      ref={ref}
+      style={[styles.page, { width }, height > 0 ? { height } : styles.fill]}
+      testID={`item-page-${page}`}
+      {...coveredProps(!inView)}
+    >
       <BottomSheetScrollView contentContainerStyle={styles.pageContent}>
         <ItemPhoto
           uri={productImageUrl('900x900', item.id, item.imageUrl)}

@@ -19,7 +19,7 @@ export function AuthSuccess({ onDone }: { onDone: () => void }) {
 
   return (
     <View style={styles.screen}>
-      <Ionicons name="checkmark-circle-outline" size={120} color={colors.accent} />
+      <Ionicons name="checkmark-circle-outline" size={120} color={colors.accent} aria-hidden />
       <Text style={styles.text}>Вы успешно авторизовались</Text>
     </View>
   );

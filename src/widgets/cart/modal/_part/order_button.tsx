@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppBlurView } from '../../../../theme/blur_target';
 import { colors } from '../../../../theme/colors';
-import { fontFamily } from '../../../../theme/theme';
+import { fontFamily, onAccentText } from '../../../../theme/theme';
 
 /** expo-blur's intensity for a blur of sigma 5. */
 const BLUR_INTENSITY = 25;
@@ -22,7 +22,6 @@ export function OrderButton({ total, onRelease }: { total: string; onRelease: ()
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Сделать заказ, ${total}`}
       onPressIn={() => {
         tick();
         setButtonScale(0.95);
@@ -51,6 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   fill: { backgroundColor: 'rgba(142,170,51,0.9)' },
-  label: { color: colors.white, fontSize: 18, fontWeight: '700', fontFamily },
-  total: { color: colors.white, fontSize: 20, fontWeight: '700', fontFamily },
+  // Named by its texts, which are seen: the label and the total.
+  label: { color: colors.white, fontSize: 18, fontWeight: '700', fontFamily, ...onAccentText(18) },
+  total: { color: colors.white, fontSize: 20, fontWeight: '700', fontFamily, ...onAccentText(20) },
 });

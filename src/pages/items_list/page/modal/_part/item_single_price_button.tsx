@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryItemsListModel } from '../../../../../models/api/category_items_list_model';
 import { colors } from '../../../../../theme/colors';
-import { fontFamily } from '../../../../../theme/theme';
+import { fontFamily, onAccentText } from '../../../../../theme/theme';
 import { useCartQuantity } from '../../_part/cart_quantity';
 import { CountIconButton } from '../../_part/count_icon_button';
 
@@ -22,7 +22,7 @@ export function priceItemWithIcon(quantity: number, item: CategoryItemsListModel
       {quantity > 0 ? (
         <>
           <Text style={styles.labelText}>{`${quantity} `}</Text>
-          <View style={styles.times}>
+          <View style={styles.times} aria-hidden>
             <Ionicons name="add" size={25} color={colors.white} />
           </View>
         </>
@@ -40,11 +40,19 @@ export const ItemSinglePriceButton = memo(function ItemSinglePriceButton({ item 
   const { quantity, increaseItemCount, decreaseItemCount } = useCartQuantity(item);
   const inCart = quantity >= 1;
   return (
-    <Pressable onPress={increaseItemCount} style={[styles.button, inCart ? styles.spread : styles.centred]}>
+    <Pressable
+      onPress={increaseItemCount}
+      style={[styles.button, inCart ? styles.spread : styles.centred]}
+      // The whole button adds a piece for the pointer; its plus does the same for the keyboard and screen readers.
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+    >
       <CountIconButton
         kind="minus"
         hidden={!inCart}
         onPress={decreaseItemCount}
+        itemName={item.name}
         size={ICON_SIZE}
         color={colors.white}
         style={styles.icon}
@@ -53,6 +61,7 @@ export const ItemSinglePriceButton = memo(function ItemSinglePriceButton({ item 
       <CountIconButton
         kind="plus"
         onPress={increaseItemCount}
+        itemName={item.name}
         size={ICON_SIZE}
         color={colors.white}
         style={styles.icon}
@@ -81,6 +90,6 @@ const styles = StyleSheet.create({
   icon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   labelWide: { flex: 1 },
   label: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  labelText: { color: colors.white, fontSize: 25, fontWeight: '700', fontFamily },
+  labelText: { color: colors.white, fontSize: 25, fontWeight: '700', fontFamily, ...onAccentText(25) },
   times: { transform: [{ rotate: '45deg' }] },
 });

@@ -3,13 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocSelector, useBlocState } from '../../../../../bloc/bloc_provider';
 import { colors } from '../../../../../theme/colors';
-import { fontFamily } from '../../../../../theme/theme';
+import { fontFamily, onAccentText } from '../../../../../theme/theme';
 import { CityBloc } from '../../../../cities/bloc/city_bloc';
 import { CitiesModal } from '../../../../cities/modal/cities_modal';
 import { CartBloc } from '../../../bloc/cart_bloc';
 import { ChangeDeliveryMethodEvent } from '../../../bloc/cart_event';
 import { DELIVERY_BY_CLIENT, DELIVERY_BY_COURIER, type CartState, type DeliveryMethod } from '../../../bloc/cart_state';
 import { showPickupDeliveryDialog, type SuggestionsClientFactory } from './pickup_dialog';
+
+/** The chosen tab's label lies on the accent green. */
+const onAccentLabel = onAccentText(18);
 
 const TABS: { label: string; method: DeliveryMethod }[] = [
   { label: 'Самовывоз', method: DELIVERY_BY_CLIENT },
@@ -43,7 +46,7 @@ export function PickupDeliveryTabs({ newSuggestionsClient }: { newSuggestionsCli
               onPress={() => void cartBloc.add(new ChangeDeliveryMethodEvent(tab.method))}
               style={[styles.tab, selected ? styles.selected : null]}
             >
-              <Text style={styles.tabLabel}>{tab.label}</Text>
+              <Text style={[styles.tabLabel, selected ? onAccentLabel : null]}>{tab.label}</Text>
             </Pressable>
           );
         })}

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
+
+/** Console errors and uncaught exceptions of the page. */
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+function dialog(page: Page, name: string) {
+  return page.getByRole('dialog', { name, exact: true });
+}
+
+/** The accessible name and the dialog (if any) of the focused element. */
+async function focused(page: Page): Promise<{ name: string; dialog: string | null }> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    // Focus on the page itself: Tab has gone round through the browser's own controls.
+    if (!element || element === document.body) return { name: '', dialog: null };
+    return {
+      name: element?.getAttribute('aria-label') ?? element?.innerText?.trim() ?? '',
+      dialog: element?.closest('[role="dialog"]')?.getAttribute('aria-label') ?? null,
+    };
+  });
+}
+
+/** Scroll offset of the items list. */
+function listScroll(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const tile = document.querySelector('[data-testid="item-tile-1"]');
+    let node = tile?.parentElement ?? null;
+    while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+    return node?.scrollTop ?? 0;
+  });
+}
+
+describe('sheets in the browser', () => {
+  let stack: Stack;
+  let page: Page;
+  let errors: string[];
+
+  before(async () => {
+    stack = await startStack();
+  });
+
+  beforeEach(async () => {
+    page = await stack.newPage({ geolocation: tomskPosition });
+    errors = watchErrors(page);
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it("the browser's back closes the cities sheet of a freshly opened main screen and stays in the app", async () => {
+    await page.goto(stack.origin);
+    await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Выбрать город/ }).click();
+    await dialog(page, 'Выбор города').getByText('Выберите ваш город...').waitFor();
+    await stack.shot(page, 'sheets-cities-open');
+    await page.goBack();
+    await dialog(page, 'Выбор города').waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).origin, stack.origin);
+    await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
+    // Forward does not bring the sheet back.
+    await page.goForward();
+    await page.waitForTimeout(500);
+    assert.equal(await dialog(page, 'Выбор города').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('over the items list, back closes the item sheet and keeps the list where it was; a sheet closed by Escape leaves no entry', async () => {
+    await page.goto(stack.origin);
+    await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).click();
+    await page.waitForURL(/category\/item-list/);
+    await page.getByTestId('item-tile-6').waitFor();
+    await page.mouse.move(206, 500);
+    await page.mouse.wheel(0, 700);
+    await page.waitForTimeout(300);
+
+    await page.getByTestId('item-tile-6').getByRole('button').first().click();
+    const sheet = dialog(page, 'Блюда категории');
+    await sheet.getByTestId('item-page-6').waitFor();
+    const scrolled = await listScroll(page);
+    assert.ok(scrolled > 100, `the list scrolled by ${scrolled}`);
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    assert.match(page.url(), /category\/item-list/);
+    assert.equal(await listScroll(page), scrolled);
+    await page.goForward();
+    await page.waitForTimeout(500);
+    assert.equal(await sheet.count(), 0);
+    assert.match(page.url(), /category\/item-list/);
+    await stack.shot(page, 'sheets-back-keeps-list');
+
+    // Escape closes the sheet and takes its entry away: one back leaves the list.
+    await page.getByTestId('item-tile-6').getByRole('button').first().click();
+    await sheet.getByTestId('item-page-6').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    assert.match(page.url(), /category\/item-list/);
+    await page.goBack();
+    await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(errors, []);
+  });
+
+  it('a sheet opened from the keyboard takes the focus, keeps it and gives it back when it closes', async () => {
+    await page.goto(
+      stack.origin + '/category/item-list?categorySlug=rolls&categoryName=%D0%A0%D0%BE%D0%BB%D0%BB%D1%8B',
+    );
+    const photo = page.getByTestId('item-tile-1').getByRole('button').first();
+    await photo.waitFor();
+    const photoName = (await photo.getAttribute('aria-label')) ?? '';
+    await photo.focus();
+    await page.keyboard.press('Enter');
+    const sheet = dialog(page, 'Блюда категории');
+    await sheet.getByTestId('item-page-1').waitFor();
+    await page.waitForTimeout(300);
+    assert.equal((await focused(page)).dialog, 'Блюда категории');
+
+    // Tab walks the sheet's own controls and never the list beneath.
+    const names: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      if (now.name) {
+        assert.equal(now.dialog, 'Блюда категории', `Tab reached "${now.name}" outside the sheet`);
+        names.push(now.name);
+      }
+    }
+    assert.ok(
+      names.some((name) => name.startsWith('Добавить')),
+      `the sheet's button was reached: ${names.join(' | ')}`,
+    );
+    await stack.shot(page, 'sheets-keyboard-focus');
+
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(100);
+    assert.deepEqual(await focused(page), { name: photoName, dialog: null });
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,12 @@
+import type { RefObject } from 'react';
+import type { View } from 'react-native';
+
+/** What a sheet or dialog tells its platform while it is on the screen. */
+export interface ModalLayerOptions {
+  /** The layer's own element: focus moves into it when it opens. */
+  ref: RefObject<View | null>;
+  /** Only the topmost layer answers the back action and Escape. */
+  isTop: boolean;
+  /** Asks the layer to close (the back action, the browser's back, Escape). */
+  onRequestClose: () => void;
+}
