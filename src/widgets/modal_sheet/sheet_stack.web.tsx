@@ -14,7 +14,11 @@ export function RootSheetsProvider({ children }: { children: ReactNode }) {
  * opened before it has arrived shows as soon as it does.
  */
 export function SheetStack({ entries }: { entries: readonly SheetEntry[] }) {
-  const [view, setView] = useState(() => sheetView.current);
+  const [arrived, setView] = useState(() => sheetView.current);
+  // Code that arrived since (with the prefetch) draws a new sheet in the very
+  // commit that opens it, before the screens beneath are covered, so that the
+  // sheet still sees what had the focus.
+  const view = arrived ?? sheetView.current;
   const wanted = entries.length > 0;
   useEffect(() => {
     if (view || !wanted) return undefined;
