@@ -276,8 +276,8 @@ describe('side drawer', () => {
     await page.getByTestId('main-drawer').waitFor({ state: 'detached' });
   });
 
-  it('deletes the profile: the answer is shown and the history is empty afterwards', async () => {
-    const page = await stack.newPage();
+  it('deletes the profile: the answer is shown, the history is empty, and the next order asks to sign in', async () => {
+    const page = await stack.newPage({ geolocation: { latitude: 56.4846, longitude: 84.9476 } });
     const errors = watchErrors(page);
     await page.goto(stack.origin);
     await openDrawer(page);
@@ -296,6 +296,22 @@ describe('side drawer', () => {
     await page.getByRole('button', { name: 'Мои заказы' }).click();
     await page.getByText('Ваша история заказов пуста!').waitFor();
     await stack.shot(page, 'drawer-history-after-deletion');
+    await dragSheetDown(page, page.getByText('Ваша история заказов пуста!'));
+    await page.keyboard.press('Escape');
+    await page.getByText('Профиль: +7(900)111-22-33').waitFor({ state: 'hidden' });
+
+    // The next order press finds the sign-in gone at the service and asks for a new one; nothing is sent.
+    await page
+      .getByTestId('category-tile')
+      .filter({ hasText: /^роллы$/i })
+      .click();
+    await page.getByTestId('item-tile-1').getByText(/₽$/).click();
+    await page.getByTestId('cart-floating-button').filter({ visible: true }).click();
+    await page.getByRole('button', { name: /^Сделать заказ/ }).click();
+    await page.getByText('Требуется авторизация').waitFor();
+    await page.getByLabel('Код из SMS').waitFor();
+    await stack.shot(page, 'drawer-order-after-deletion');
+    assert.deepEqual(await stack.service.orders(), []);
     // The browser reports the refused requests of the revoked tokens; nothing else went wrong.
     assert.deepEqual(
       errors.filter((error) => !/status of 401/.test(error)),

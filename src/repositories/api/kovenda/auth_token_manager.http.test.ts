@@ -227,26 +227,55 @@ describe('makeAuthenticatedRequest', () => {
     expect(received.filter((r) => r.path === '/order-history')).toHaveLength(2);
   });
 
-  it('401 with a token far from expiry repeats once with the same token', async () => {
-    replies['/order-history'] = [{ status: 401, body: {} }];
-    const { tokens } = manager({ ...signedIn, expires_at: String(T + 3600) });
+  it('401 with a token far from expiry: renewed all the same, the repeat carries the new token', async () => {
+    replies['/order-history'] = [
+      { status: 401, body: {} },
+      { status: 200, body: {} },
+    ];
+    replies['/refresh-token'] = [{ status: 200, body: fresh }];
+    const { tokens, storage } = manager({ ...signedIn, expires_at: String(T + 3600) });
 
-    expect((await tokens.makeAuthenticatedRequest('/order-history', {}))?.status).toBe(401);
+    expect((await tokens.makeAuthenticatedRequest('/order-history', {}))?.status).toBe(200);
     expect(received.map((r) => [r.path, r.headers.authorization])).toEqual([
       ['/order-history', 'Bearer A1'],
+      ['/refresh-token', undefined],
+      ['/order-history', 'Bearer A2'],
+    ]);
+    expect(await storage.read('auth_token')).toBe('A2');
+    expect(tokens.signInRequired).toBe(false);
+  });
+
+  it('401 after another manager renewed the token: the repeat takes that token, no renewal of its own', async () => {
+    const { tokens, storage } = manager({ ...signedIn, expires_at: String(T + 3600) });
+    replies['/order-history'] = [
+      { status: 401, body: {} },
+      { status: 200, body: {} },
+    ];
+    // The other renewal lands while the first send is on its way.
+    const sent = tokens.makeAuthenticatedRequest('/order-history', {});
+    await storage.write('auth_token', 'A9');
+    expect((await sent)?.status).toBe(200);
+    expect(received.map((r) => [r.path, r.headers.authorization])).toEqual([
       ['/order-history', 'Bearer A1'],
+      ['/order-history', 'Bearer A9'],
     ]);
   });
 
-  it('401 and a refused renewal: the first 401 is returned without a repeat', async () => {
+  it.each<[string, Reply, boolean]>([
+    ['refused (401): a new sign-in is needed', { status: 401, body: {} }, true],
+    ['limited (429): not a reason to sign in again', { status: 429, body: {} }, false],
+    ['malformed (200 without tokens)', { status: 200, body: { data: fresh } }, false],
+  ])('401 and a renewal %s; the first 401 is returned without a repeat', async (_name, renewal, signInRequired) => {
     replies['/order-history'] = [{ status: 401, body: { n: 1 } }];
-    replies['/refresh-token'] = [{ status: 401, body: {} }];
-    const { tokens } = manager(signedIn);
+    replies['/refresh-token'] = [renewal];
+    const { tokens, storage } = manager({ ...signedIn, expires_at: String(T + 3600) });
 
     const response = await tokens.makeAuthenticatedRequest('/order-history', {});
 
     expect(response?.data).toEqual({ n: 1 });
     expect(received.map((r) => r.path)).toEqual(['/order-history', '/refresh-token']);
+    expect(tokens.signInRequired).toBe(signInRequired);
+    expect(await storage.read('auth_token')).toBe('A1');
     expect(toastSpy).not.toHaveBeenCalled();
   });
 

@@ -20,11 +20,18 @@ export const PHONE_NUMBER_KEY = 'phoneNumber';
 const RENEWAL_MARGIN_MS = 300 * 1000;
 
 /**
+ * How a renewal ended: new tokens stored, the service refusing the stored
+ * refresh token (the sign-in is over, only a new one helps), or any other
+ * failure (no refresh token, a transport failure, a malformed answer, a limit).
+ */
+type RenewalOutcome = 'renewed' | 'refused' | 'failed';
+
+/**
  * The renewal under way per store, so the whole app has at most one: the
  * service rotates refresh tokens, so a second renewal with the same refresh
  * token would be refused (and its writes could mix with the first's pairs).
  */
-const renewalsInFlight = new WeakMap<SecureStorage, Promise<boolean>>();
+const renewalsInFlight = new WeakMap<SecureStorage, Promise<RenewalOutcome>>();
 
 /** Milliseconds since the epoch. */
 export type Clock = () => number;
@@ -97,6 +104,12 @@ export abstract class SignInEndpoint extends ServiceEndpoint {
  * customer. Make a fresh manager for each use; it holds nothing but its client.
  */
 export class AuthTokenManager extends SignInEndpoint {
+  /**
+   * Set when an authenticated request was refused and the service then refused
+   * the stored refresh token too: the customer has to sign in again.
+   */
+  signInRequired = false;
+
   async saveTokenData(accessToken: string, refreshToken: string, lifetime: number): Promise<void> {
     await writeTokenEntries(this._storage, accessToken, refreshToken, lifetime, this._now());
   }
@@ -118,6 +131,11 @@ export class AuthTokenManager extends SignInEndpoint {
    */
   async refreshTokenIfNeeded(): Promise<boolean> {
     if (!(await this._checkTokenExpiry())) return true;
+    return (await this._renewOnce()) === 'renewed';
+  }
+
+  /** The app's one renewal: joins the one under way, or starts it. */
+  private async _renewOnce(): Promise<RenewalOutcome> {
     const running = renewalsInFlight.get(this._storage);
     if (running) return running;
     const renewal = this._renew();
@@ -129,21 +147,24 @@ export class AuthTokenManager extends SignInEndpoint {
     }
   }
 
-  private async _renew(): Promise<boolean> {
+  private async _renew(): Promise<RenewalOutcome> {
     const refreshToken = await this._storage.read(REFRESH_TOKEN_KEY);
-    if (refreshToken == null) return false;
+    if (refreshToken == null) return 'failed';
     try {
-      const answer = await this._refreshTokenUsing(refreshToken);
-      if (!answer) return false;
+      const response = await this._postRefresh(refreshToken);
+      // A refresh token the service no longer takes ends the sign-in.
+      if (response?.status === 401) return 'refused';
+      const answer = response && this._renewalAnswer(response);
+      if (!answer) return 'failed';
       const accessToken = answer.access_token;
       const nextRefreshToken = answer.refresh_token;
       const lifetime = answer.expires_at;
-      if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') return false;
-      if (typeof lifetime !== 'number' || !Number.isInteger(lifetime)) return false;
+      if (typeof accessToken !== 'string' || typeof nextRefreshToken !== 'string') return 'failed';
+      if (typeof lifetime !== 'number' || !Number.isInteger(lifetime)) return 'failed';
       await this.saveTokenData(accessToken, nextRefreshToken, lifetime);
-      return true;
+      return 'renewed';
     } catch {
-      return false;
+      return 'failed';
     }
   }
 
@@ -153,8 +174,17 @@ export class AuthTokenManager extends SignInEndpoint {
    * general failure when the service refuses.
    */
   async _refreshTokenUsing(refreshToken: string): Promise<Record<string, unknown> | undefined> {
-    const response = await sendOrToast(() => this.apiClient.post('/refresh-token', { refresh_token: refreshToken }));
-    if (!response) return undefined;
+    const response = await this._postRefresh(refreshToken);
+    return response && this._renewalAnswer(response);
+  }
+
+  /** "/refresh-token" with the given refresh token; undefined after a transport failure (shown). */
+  private _postRefresh(refreshToken: string): Promise<HttpResponse | undefined> {
+    return sendOrToast(() => this.apiClient.post('/refresh-token', { refresh_token: refreshToken }));
+  }
+
+  /** The renewal answer object of a 200; a general failure for the service's refusals. */
+  private _renewalAnswer(response: HttpResponse): Record<string, unknown> {
     if (response.status === 200 && isJsonObject(response.data)) return response.data;
     throw statusFailure(response, {
       tooManyRequests: 'Вы слишком часто запросили обновление токена',
@@ -167,24 +197,37 @@ export class AuthTokenManager extends SignInEndpoint {
    * renewal and one repeat of the request; its answer is returned whatever it
    * is. Resolves to undefined after a transport failure (shown in the error toast).
    * `headers` go with both sends.
+   *
+   * The 401 itself says the token was not taken, so the token is renewed even
+   * when its stored expiry is still far (a token the service has revoked would
+   * otherwise be sent again unchanged until that expiry); a token another
+   * manager has renewed since the first send is used as it is. When the service
+   * refuses the refresh token as well, `signInRequired` is set.
    */
   async makeAuthenticatedRequest(
     path: string,
     data: Record<string, unknown>,
     headers: Record<string, string> = {},
   ): Promise<HttpResponse | undefined> {
-    const first = await sendOrToast(() => this._send(path, data, headers));
+    const sentWith = await this._storage.read(AUTH_TOKEN_KEY);
+    const first = await sendOrToast(() => this._send(path, data, headers, sentWith));
     if (first?.status !== 401) return first;
-    if (!(await this.refreshTokenIfNeeded())) return first;
-    return sendOrToast(() => this._send(path, data, headers));
+    if ((await this._storage.read(AUTH_TOKEN_KEY)) === sentWith) {
+      const outcome = await this._renewOnce();
+      if (outcome !== 'renewed') {
+        this.signInRequired = outcome === 'refused';
+        return first;
+      }
+    }
+    return sendOrToast(async () => this._send(path, data, headers, await this._storage.read(AUTH_TOKEN_KEY)));
   }
 
   private async _send(
     path: string,
     data: Record<string, unknown>,
     extra: Record<string, string>,
+    token: string | null | undefined,
   ): Promise<HttpResponse> {
-    const token = await this._storage.read(AUTH_TOKEN_KEY);
     // Without a stored token the request goes out without credentials and the
     // service answers 401.
     const headers = token == null ? { ...extra } : { ...extra, Authorization: `Bearer ${token}` };

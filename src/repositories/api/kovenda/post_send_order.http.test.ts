@@ -176,25 +176,45 @@ describe('sending an order to the local service', () => {
     expect(order.delivery_address).toContain('ул. Ленина, 8');
   });
 
-  it('a 401 that survives the renewal: "Требуется авторизация", and the customer stays signed in', async () => {
-    const far = String(Math.floor(Date.now() / 1000) + 3600);
-    const storage = new MemorySecureStorage({
-      auth_token: 'not-a-token',
-      refresh_token: 'not-a-refresh-token',
-      expires_at: far,
-      phoneNumber: PHONE,
-    });
-    const cart = cartFor(storage);
-    await cart.fill(new IncrementItem(rolls[0]));
+  it.each<[string, () => Promise<MemorySecureStorage>, boolean]>([
+    [
+      'the renewal works but the service still refuses: the customer stays signed in',
+      async () => {
+        const storage = await signIn();
+        await service.fault({ path: '/order-send-apimirtal', status: 401, body: {}, times: 2 });
+        return storage;
+      },
+      false,
+    ],
+    [
+      'the service refuses the refresh token too (the sign-in is gone): a new sign-in is asked for',
+      async () =>
+        new MemorySecureStorage({
+          auth_token: 'not-a-token',
+          refresh_token: 'not-a-refresh-token',
+          expires_at: String(Math.floor(Date.now() / 1000) + 3600),
+          phoneNumber: PHONE,
+        }),
+      true,
+    ],
+  ])(
+    'a 401 that survives the renewal shows "Требуется авторизация" when %s',
+    async (_case, storeFor, signInRequired) => {
+      const storage = await storeFor();
+      const cart = cartFor(storage);
+      await cart.fill(new IncrementItem(rolls[0]));
 
-    expect(await cart.order()).toEqual(['OrderSubmitFailedEvent']);
+      expect(await cart.order()).toEqual(['OrderSubmitFailedEvent']);
 
-    expect(toastSpy.mock.calls).toEqual([['Требуется авторизация']]);
-    expect(storage.entries.get('phoneNumber')).toBe(PHONE);
-    expect(cart.bloc.state).toBeInstanceOf(OrderSubmitFailedState);
-    expect(lines(cart.bloc.state)).toEqual([[rolls[0].name, 1]]);
-    expect(await service.orders()).toEqual([]);
-  });
+      expect(toastSpy.mock.calls).toEqual([['Требуется авторизация']]);
+      expect(storage.entries.get('phoneNumber')).toBe(PHONE);
+      const state = cart.bloc.state as OrderSubmitFailedState;
+      expect(state).toBeInstanceOf(OrderSubmitFailedState);
+      expect(state.signInRequired).toBe(signInRequired);
+      expect(lines(state)).toEqual([[rolls[0].name, 1]]);
+      expect(await service.orders()).toEqual([]);
+    },
+  );
 
   it('403: the token is another customer’s than the body’s phone', async () => {
     const cart = cartFor(await signIn());

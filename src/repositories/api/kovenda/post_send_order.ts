@@ -87,7 +87,11 @@ export class PostSendOrder {
     }
     if (response.status === 401) {
       showErrorToast('Требуется авторизация');
-    } else if (response.status === 429) {
+      // When the service refused the refresh token too, only a new sign-in helps.
+      await this.cartBloc.add(new OrderSubmitFailedEvent(this.tokenManager.signInRequired));
+      return;
+    }
+    if (response.status === 429) {
       showErrorToast(bodyMessage(response.data) ?? 'Слишком много запросов');
     } else {
       showErrorToast(bodyMessage(response.data) ?? 'Не удалось отправить заказ');

@@ -165,7 +165,7 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     emit(new OrderSubmittedState(this.state));
   }
 
-  private _onOrderSubmitFailed(_event: OrderSubmitFailedEvent, emit: Emitter<CartState>): void {
-    emit(new OrderSubmitFailedState(this.state));
+  private _onOrderSubmitFailed(event: OrderSubmitFailedEvent, emit: Emitter<CartState>): void {
+    emit(new OrderSubmitFailedState(this.state, event.signInRequired));
   }
 }

@@ -88,4 +88,9 @@ export class ErrorEvent extends CartEvent {
 
 export class OrderSubmittedEvent extends CartEvent {}
 
-export class OrderSubmitFailedEvent extends CartEvent {}
+export class OrderSubmitFailedEvent extends CartEvent {
+  /** @param signInRequired the service no longer takes the customer's sign-in */
+  constructor(readonly signInRequired = false) {
+    super();
+  }
+}

@@ -159,10 +159,12 @@ export class OrderSubmittedState extends CartState {
 
 /** Sending failed; the reason has already been shown. */
 export class OrderSubmitFailedState extends CartState {
-  // Narrows the argument: a submit state is always made from a cart state.
-  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
-  constructor(state: CartState) {
+  /** The service no longer takes the customer's sign-in: the cart asks for a new one. */
+  readonly signInRequired: boolean;
+
+  constructor(state: CartState, signInRequired = false) {
     super(state);
+    this.signInRequired = signInRequired;
   }
 }
 

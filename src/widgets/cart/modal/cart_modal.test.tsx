@@ -233,6 +233,25 @@ describe('the order on its way', () => {
     expect(within(screen.getByTestId(`cart-row-${item.iikoId}`)).getByText('2')).toBeTruthy();
   });
 
+  it.each([
+    ['the service still knows the sign-in: the sheet stays, the customer signed in', false],
+    ['the sign-in is gone at the service: the sign-in sheet opens on the code screen', true],
+  ])('a refused order (401) when %s', async (_case, signInRequired) => {
+    const app = await setupCart({ stored: signedInEntries() });
+    await act(async () => app.auth.add(new UpdateAuthInfo(PHONE)));
+    app.sender.mockImplementation(async (cart) => {
+      await cart.add(new OrderSubmitFailedEvent(signInRequired));
+    });
+    await app.add(cartItem());
+    await app.open();
+    await act(async () => fireEvent.press(orderButton()));
+    await flush();
+    expect(app.sender).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Отправляем заказ...')).toBeNull();
+    expect(app.auth.state instanceof CodeFailed).toBe(signInRequired);
+    expect(screen.queryByText('Укажите код из SMS') !== null).toBe(signInRequired);
+  });
+
   it('an accepted order leads to the thank-you screen, and its button to a fresh home with an empty cart', async () => {
     const app = await setupCart({ stored: signedInEntries() });
     app.sender.mockImplementation(async (cart) => {

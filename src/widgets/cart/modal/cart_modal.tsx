@@ -63,8 +63,15 @@ function rowKey(item: CategoryItemsListModel): number {
   return key;
 }
 
+/** A sign-in that can no longer be used counts as none: the customer signs in again. */
+function askToSignInAgain(authBloc: AuthBloc): void {
+  void authBloc.add(new FailCode());
+  void AuthModalUtils.showAuthModal();
+}
+
 /** Shows the cart's validation messages and the order's progress while the sheet is open. */
 function useOrderProgress(cartBloc: CartBloc): void {
+  const authBloc = useBloc(AuthBloc);
   const loading = useRef<DialogHandle | null>(null);
   const closeLoading = () => {
     loading.current?.close();
@@ -83,6 +90,7 @@ function useOrderProgress(cartBloc: CartBloc): void {
       openOrderThanks();
     } else if (state instanceof OrderSubmitFailedState) {
       closeLoading();
+      if (state.signInRequired) askToSignInAgain(authBloc);
     }
   });
 }
@@ -139,8 +147,7 @@ function useOrderPress(cartBloc: CartBloc, newTokenManager: () => AuthTokenManag
         if (usable) {
           void cartBloc.add(new CreateOrderEvent(phone));
         } else {
-          void authBloc.add(new FailCode());
-          void AuthModalUtils.showAuthModal();
+          askToSignInAgain(authBloc);
         }
       }, 0);
       release();
