@@ -55,7 +55,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
  */
 export async function startStack(options: { serviceArgs?: string[] } = {}): Promise<Stack> {
   const webRoot = path.resolve(repoRoot, process.env.E2E_WEB_ROOT || 'dist');
-  const service = await startLocalService({ args: ['--web-root', webRoot, ...(options.serviceArgs ?? [])] });
+  // Every browser context of a test file stands for another customer, but all of them
+  // come from the one loopback address, and each keeps its connections alive for a
+  // while: the cap per client address would close the later ones as they come.
+  const service = await startLocalService({
+    args: ['--web-root', webRoot, '--max-client-connections', '1000', ...(options.serviceArgs ?? [])],
+  });
   const browser = await launchBrowser();
   mkdirSync(screenshotDir, { recursive: true });
   const contexts: BrowserContext[] = [];

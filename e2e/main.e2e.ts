@@ -175,6 +175,8 @@ describe('main screen', () => {
     );
     assert.ok(loaded.includes('ionicons:loaded'), `ionicons loaded at start (fonts: ${loaded.join(', ')})`);
     assert.ok(!loaded.some((face) => face.startsWith('material')), `no other icon font (fonts: ${loaded.join(', ')})`);
+    // The start is over once the code of what a tap opens has followed the first screen.
+    await page.waitForLoadState('networkidle');
     // The connection drops: nothing more reaches the service, pictures and fonts included.
     await page.route('**/*', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).click();

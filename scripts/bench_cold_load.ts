@@ -45,6 +45,21 @@ const GRID_WATCH = `
   })();
 `;
 
+/** Records the largest contentful paint: its time and what was painted. */
+const LCP_WATCH = `
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const el = entry.element;
+      const what = el
+        ? el.tagName.toLowerCase() +
+          (el.closest('[data-testid]') ? ' in ' + el.closest('[data-testid]').getAttribute('data-testid') : '') +
+          (entry.url ? ' ' + entry.url.split('/').pop() : '')
+        : entry.url || '?';
+      window.__lcp = { at: entry.startTime, what };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+`;
+
 interface Load {
   /** App: category grid visible; blank app: first contentful paint. */
   at: number;
@@ -54,6 +69,8 @@ interface Load {
   transferred: number;
   fonts: string[];
   heap?: number;
+  /** The largest contentful paint seen by the end of the load. */
+  lcp?: { at: number; what: string };
 }
 
 async function load(
@@ -67,6 +84,7 @@ async function load(
   try {
     const { page } = cold;
     await page.addInitScript(GRID_WATCH);
+    await page.addInitScript(LCP_WATCH);
     await page.goto(origin + '/', { waitUntil: 'commit' });
     const at: number =
       kind === 'app'
@@ -91,11 +109,10 @@ async function load(
     const transferred = before.reduce((sum, r) => sum + r.size, 0);
     const fonts = before.filter((r) => /\.(ttf|woff2?|otf)$/.test(r.name)).map((r) => r.name.split('/').pop()!);
     let heap: number | undefined;
-    if (!network) {
-      await page.waitForTimeout(1500);
-      heap = await heapAfterGc(cold.cdp);
-    }
-    return { at, jsGzip, transferred, fonts, heap };
+    await page.waitForTimeout(network ? 3000 : 1500);
+    if (!network) heap = await heapAfterGc(cold.cdp);
+    const lcp = await page.evaluate(() => (window as unknown as { __lcp?: { at: number; what: string } }).__lcp);
+    return { at, jsGzip, transferred, fonts, heap, lcp };
   } finally {
     await cold.close();
   }
@@ -148,6 +165,13 @@ async function main() {
     `Transferred before the grid (loopback): app ${kb(pick('app loopback', 'transferred'))}, blank ${kb(pick('blank loopback', 'transferred'))}`,
   );
   console.log(`Fonts loaded before the grid: ${results['app loopback'][0].fonts.join(', ') || 'none'}`);
+  for (const condition of conditions) {
+    const lcps = results[`app ${condition}`].map((r) => r.lcp).filter((l) => l !== undefined);
+    const at = median(lcps.map((l) => l.at));
+    console.log(
+      `Largest contentful paint, ${condition}: ${ms(at)} (${[...new Set(lcps.map((l) => l.what))].join('; ')})`,
+    );
+  }
   const heapApp = pick('app loopback', 'heap');
   const heapBlank = pick('blank loopback', 'heap');
   console.log(

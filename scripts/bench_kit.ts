@@ -8,7 +8,8 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 import { startLocalService, type LocalService } from '../jest/local_service';
 
 export const repoRoot = path.resolve(__dirname, '..');
-export const appRoot = path.join(repoRoot, 'dist');
+/** The app's web export; APP_WEB_ROOT measures another one (an earlier build kept aside). */
+export const appRoot = path.resolve(process.env.APP_WEB_ROOT || path.join(repoRoot, 'dist'));
 
 /**
  * The blank Expo app the figures are compared with, exported as its README says:

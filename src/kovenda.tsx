@@ -1,8 +1,6 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { MultiBlocProvider, provide, type BlocEntry, type BlocScope } from './bloc/bloc_provider';
@@ -14,6 +12,7 @@ import { navigationRef, type RootStackParamList } from './routes/navigation';
 import { documentTitle, linking, routes } from './routes/roure';
 import { BlurTarget, BlurTargetScope } from './theme/blur_target';
 import { darkTheme } from './theme/theme';
+import { AppRootView } from './widgets/app_root/app_root_view';
 import { AppErrorBoundary } from './widgets/app_error/app_error_boundary';
 import { UpdateScreen } from './widgets/app_version/app_version_widget';
 import { UnderUpdateLayer } from './widgets/app_version/under_update_layer';
@@ -25,6 +24,7 @@ import { followIdentifiedPoint } from './widgets/cities/bloc/point_change';
 import { DrawersBloc } from './widgets/drawers/bloc/drawers_bloc';
 import { DialogHost } from './widgets/modal_dialog/modal_dialog';
 import { CoveredBySheets, SheetHost } from './widgets/modal_sheet/modal_sheet';
+import { RootSheetsProvider } from './widgets/modal_sheet/sheet_stack';
 
 export interface KovendaAppProps {
   cityName?: string;
@@ -58,7 +58,7 @@ const homeState = { index: 0, routes: [{ name: '/' as const }] };
 /** The root of the screen tree. */
 export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRootView style={styles.fill}>
       <SafeAreaProvider>
         <MultiBlocProvider providers={appHolders(cityName)} scope={scope}>
           <AppErrorBoundary>
@@ -71,7 +71,7 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
                 // After a fault the way back leads to a fresh main screen, whatever the address said.
                 initialState={fresh ? homeState : undefined}
               >
-                <BottomSheetModalProvider>
+                <RootSheetsProvider>
                   <BlurTargetScope>
                     <BlurTarget style={styles.fill}>
                       <UnderUpdateLayer covered={versionInfo.updateRequired}>
@@ -98,14 +98,14 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
                       </View>
                     ) : null}
                   </BlurTargetScope>
-                </BottomSheetModalProvider>
+                </RootSheetsProvider>
               </NavigationContainer>
             )}
           </AppErrorBoundary>
           <AppToast />
         </MultiBlocProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRootView>
   );
 }
 

@@ -1,8 +1,7 @@
 import type { DocumentTitleOptions, LinkingOptions, Route } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
-import { ItemsListScreen } from '../pages/items_list/page/items_list_screen';
-import { OrderThanksScreen } from '../pages/order_thanks/page/order_thanks_screen';
+import { ItemsListScreen, OrderThanksScreen } from '../deferred/deferred';
 import type { RootStackParamList, RouteName } from './navigation';
 
 /** The named routes other than home, and the screen each one shows. */

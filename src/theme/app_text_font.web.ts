@@ -1,15 +1,17 @@
-import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
-import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Asset } from 'expo-asset';
 
 /** The weights of Roboto the app's texts use. */
 const APP_FONT_WEIGHTS = ['400', '500', '700'] as const;
 
+/**
+ * Roboto of @expo-google-fonts/roboto, cut down to the letters of Russian and
+ * English texts, digits and punctuation (scripts/make_text_font.ts): 57 KB a
+ * face instead of 160 KB.
+ */
 const faces: Record<(typeof APP_FONT_WEIGHTS)[number], number> = {
-  '400': Roboto_400Regular,
-  '500': Roboto_500Medium,
-  '700': Roboto_700Bold,
+  '400': require('../../assets/fonts/roboto_400.ttf'),
+  '500': require('../../assets/fonts/roboto_500.ttf'),
+  '700': require('../../assets/fonts/roboto_700.ttf'),
 };
 
 /**

@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../bloc/bloc_provider';
+import { showCitiesModal } from '../../deferred/deferred';
 import { colors } from '../../theme/colors';
 import { CityInfoPart } from '../cities/_part/city_info_part';
 import { CityBloc, useCitySelection } from '../cities/bloc/city_bloc';
-import { CitiesModal } from '../cities/modal/cities_modal';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -29,7 +29,7 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
           accessibilityRole="button"
           accessibilityLabel={cityChooserLabel(point)}
           testID="city-chooser"
-          onPress={() => CitiesModal.showCitiesModal()}
+          onPress={showCitiesModal}
           style={styles.city}
         >
           <CityInfoPart />

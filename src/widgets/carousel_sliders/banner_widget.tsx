@@ -9,9 +9,7 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
-
+import { BannerCarousel } from '../../deferred/deferred';
 import { storageUrl } from '../../config/settings';
 import { openLinkFromButton } from '../../helper/link_service';
 import { useSettled } from '../../helper/use_settled';
@@ -24,10 +22,6 @@ import { useAnySheetOpen } from '../modal_sheet/modal_sheet';
 const bannerPlaceholder = require('../../../assets/images/noimage_black_900x600.jpg');
 
 export const BANNER_HEIGHT = 200;
-const AUTO_PLAY_INTERVAL = 15_000;
-const ENLARGE_FACTOR = 0.3;
-const pageAnimation = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
-const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
 
 export interface BannerWidgetProps {
   /** The endpoint to ask; a fresh one by default. */
@@ -58,14 +52,7 @@ export function BannerWidget({ api }: BannerWidgetProps) {
 
   const onLayout = (event: LayoutChangeEvent) => setMeasured(Math.round(event.nativeEvent.layout.width));
 
-  // The centre page is full size; a page one page away is scaled to the ease-out of 0.7.
-  const itemAnimation = (value: number) => {
-    'worklet';
-    const t = Math.min(1, Math.max(0, 1 - ENLARGE_FACTOR * Math.abs(value)));
-    return { transform: [{ translateX: value * width }, { scale: easeOut(t) }] };
-  };
-
-  const renderItem = ({ item, index }: CarouselRenderItemInfo<BannersModel>) => (
+  const renderPage = (item: BannersModel, index: number) => (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={bannerLabel(index, loaded.value.length)}
@@ -92,18 +79,12 @@ export function BannerWidget({ api }: BannerWidgetProps) {
   return (
     <View style={styles.frame} onLayout={onLayout} testID="banner-carousel">
       {width > 0 ? (
-        <Carousel
-          data={loaded.value}
-          renderItem={renderItem}
-          keyExtractor={(item, index) => `${item.id}-${index}`}
-          style={{ width, height: BANNER_HEIGHT }}
-          defaultIndex={0}
-          loop
+        <BannerCarousel
+          banners={loaded.value}
+          width={width}
+          height={BANNER_HEIGHT}
           autoplay={focused}
-          autoplayInterval={AUTO_PLAY_INTERVAL}
-          animation={pageAnimation}
-          snapMode="page"
-          itemAnimation={itemAnimation}
+          renderPage={renderPage}
         />
       ) : null}
     </View>

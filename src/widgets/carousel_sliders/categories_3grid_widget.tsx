@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { originUrl } from '../../config/settings';
+import { prefetchDeferred } from '../../deferred/deferred';
 import { useSettled } from '../../helper/use_settled';
 import { GetCategories, type CategoryJson } from '../../repositories/api/kovenda/get_categories';
 import type { RootStackParamList } from '../../routes/navigation';
@@ -80,6 +81,11 @@ export function Categories3GridWidget({ api }: Categories3GridWidgetProps) {
   // One request per widget instance: rebuilding the screen does not repeat it.
   const [futureCategories] = useState(() => (api ?? new GetCategories()).fetchData());
   const loaded = useSettled(futureCategories);
+  // The first screen has its content: the code of what a tap opens may follow.
+  const settled = loaded.status !== 'pending';
+  useEffect(() => {
+    if (settled) prefetchDeferred();
+  }, [settled]);
 
   if (loaded.status === 'pending') {
     return (

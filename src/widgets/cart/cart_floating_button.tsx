@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showCartModal } from '../../deferred/deferred';
 import { useBloc, useBlocSelector } from '../../bloc/bloc_provider';
 import { formatPrice, roundHalfAwayFromZero } from '../../helper/number_format';
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
 import { CartBloc } from './bloc/cart_bloc';
 import { cartPieces, type CartState } from './bloc/cart_state';
-import { CartModal } from './modal/cart_modal';
 import { AppBlurView } from '../../theme/blur_target';
 
 /** The cart's total: unit prices (0 when unpriced) times counts, rounded half away from zero. */
@@ -23,7 +23,7 @@ export function CartFloatingButton() {
   const cartBloc = useBloc(CartBloc);
   const pieces = useBlocSelector(cartBloc, cartPieces);
   const total = useBlocSelector(cartBloc, cartTotal);
-  const open = useCallback(() => CartModal.showCartModal(), []);
+  const open = useCallback(() => showCartModal(), []);
 
   return (
     <Pressable style={styles.bar} onPress={open} accessibilityRole="button" testID="cart-floating-button">

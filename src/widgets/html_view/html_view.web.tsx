@@ -1,5 +1,6 @@
-import DOMPurify from 'dompurify';
-import { useId, useMemo, type MouseEvent } from 'react';
+import { useEffect, useId, useMemo, useState, type MouseEvent } from 'react';
+
+import { deferredModule } from '../../deferred/deferred_component';
 
 import { openLinkFromHtml } from '../../helper/link_service';
 import type { HtmlTagStyle, HtmlTagStyles, HtmlViewProps } from './html_view_types';
@@ -60,14 +61,30 @@ function styleSheet(scope: string, tagsStyles: HtmlTagStyles): string {
     .join('\n');
 }
 
+/** The sanitiser arrives in a chunk of its own, when the first HTML text is shown. */
+const purifier = deferredModule(() => import('dompurify').then((module) => module.default));
+
 /**
  * The browser: the HTML text parsed by the browser itself after DOMPurify has kept
  * only the allowed tags and links; a click on a link goes to `onLinkPress` instead
- * of navigating the app's page away.
+ * of navigating the app's page away. Nothing of the text is drawn before the
+ * sanitiser is there.
  */
 export function HtmlView({ html, tagsStyles, onLinkPress = openLink }: HtmlViewProps) {
   const scope = `html-view-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const clean = useMemo(() => DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR }), [html]);
+  const [purify, setPurify] = useState(() => purifier.current);
+  useEffect(() => {
+    if (purify) return undefined;
+    let mounted = true;
+    purifier.load().then(
+      (loaded) => mounted && setPurify(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [purify]);
+  const clean = useMemo(() => (purify ? purify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR }) : ''), [purify, html]);
   const css = useMemo(() => styleSheet(`.${scope}`, tagsStyles), [scope, tagsStyles]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {

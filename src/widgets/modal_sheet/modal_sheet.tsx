@@ -1,19 +1,9 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetHandle,
-  BottomSheetModal,
-  useBottomSheetTimingConfigs,
-  type BottomSheetBackdropProps,
-  type BottomSheetBackgroundProps,
-  type BottomSheetHandleProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigationRef } from '../../routes/navigation';
-import { colors } from '../../theme/colors';
-import { coveredProps, dialogProps, useCovered, useModalLayer } from './modal_layer';
+import { coveredProps, useCovered } from './modal_layer';
+import { SheetStack } from './sheet_stack';
 
 export interface SheetOptions {
   /** Expanded to the full screen height; otherwise as tall as its content. */
@@ -30,7 +20,8 @@ export interface SheetOptions {
   label?: string;
 }
 
-const DEFAULT_LABEL = 'Окно';
+/** What a sheet without a label of its own is called. */
+export const DEFAULT_SHEET_LABEL = 'Окно';
 
 export interface SheetHandle {
   close(): void;
@@ -38,7 +29,7 @@ export interface SheetHandle {
   readonly closed: Promise<void>;
 }
 
-interface SheetEntry {
+export interface SheetEntry {
   id: number;
   /** The route the sheet was opened over. */
   routeKey?: string;
@@ -54,8 +45,8 @@ type HostApi = {
 };
 
 let host: HostApi | null = null;
-/** How each mounted sheet is asked to slide away. */
-const dismissers = new Map<number, () => void>();
+/** How each mounted sheet is asked to slide away, by its entry's id. */
+export const sheetDismissers = new Map<number, () => void>();
 let nextId = 1;
 
 /**
@@ -75,7 +66,7 @@ export function showSheet(render: (handle: SheetHandle) => ReactNode, options: S
       closed,
     },
     requestClose: () => {
-      const dismiss = dismissers.get(entry.id);
+      const dismiss = sheetDismissers.get(entry.id);
       if (dismiss) dismiss();
       else entry.finish();
     },
@@ -153,13 +144,7 @@ export function SheetHost() {
     });
   }, [entries]);
 
-  return (
-    <>
-      {entries.map((entry, index) => (
-        <Sheet key={entry.id} entry={entry} isTop={index === entries.length - 1} />
-      ))}
-    </>
-  );
+  return <SheetStack entries={entries} />;
 }
 
 /**
@@ -176,99 +161,3 @@ export function CoveredBySheets({ children, style }: { children: ReactNode; styl
     </View>
   );
 }
-
-/** The sheet's surface; only the dialog inside it is announced. */
-function SheetSurface({ pointerEvents, style }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
-}
-
-/** The drag bar: a pointer's and a finger's affordance, not a control of its own. */
-function SheetHandleBar(props: BottomSheetHandleProps) {
-  return (
-    <BottomSheetHandle
-      {...props}
-      accessible={false}
-      accessibilityRole={null as never}
-      accessibilityLabel={null as never}
-      accessibilityHint={null as never}
-      indicatorStyle={styles.handle}
-    />
-  );
-}
-
-function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
-  const ref = useRef<BottomSheetModal>(null);
-  const dialog = useRef<View>(null);
-  const { fullHeight, topInset, backdropOpacity = 0.5, openDurationMs, label = DEFAULT_LABEL } = entry.options;
-  const insets = useSafeAreaInsets();
-  const timing = useBottomSheetTimingConfigs({ duration: openDurationMs ?? 250 });
-  // Back, Escape and the focus: the sheet is a modal dialog over the screens.
-  useModalLayer({ ref: dialog, isTop, onRequestClose: entry.handle.close });
-  useCovered(dialog, !isTop);
-
-  useEffect(() => {
-    ref.current?.present();
-    dismissers.set(entry.id, () => ref.current?.dismiss());
-    return () => {
-      dismissers.delete(entry.id);
-    };
-  }, [entry.id]);
-
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        opacity={backdropOpacity}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-        // Escape and the back action close the sheet; the dimmed area is for the pointer.
-        accessible={false}
-        accessibilityRole={null as never}
-        accessibilityLabel={null as never}
-        accessibilityHint={'' as never}
-      />
-    ),
-    [backdropOpacity],
-  );
-
-  return (
-    <BottomSheetModal
-      ref={ref}
-      snapPoints={fullHeight ? ['100%'] : undefined}
-      enableDynamicSizing={!fullHeight}
-      topInset={topInset === undefined ? undefined : insets.top + topInset}
-      enablePanDownToClose
-      // A sheet opened from another lies over it; the one beneath stays as it was.
-      stackBehavior="push"
-      animationConfigs={openDurationMs === undefined ? undefined : timing}
-      backdropComponent={renderBackdrop}
-      backgroundComponent={SheetSurface}
-      handleComponent={SheetHandleBar}
-      // The dialog inside names the sheet; the library's own slider role would not.
-      accessible={false}
-      accessibilityRole={null as never}
-      accessibilityLabel={null as never}
-      onDismiss={() => entry.finish()}
-    >
-      <View
-        ref={dialog}
-        role="dialog"
-        {...dialogProps}
-        accessibilityLabel={label}
-        tabIndex={-1}
-        style={[styles.dialog, fullHeight ? styles.fill : null]}
-        {...coveredProps(!isTop)}
-      >
-        {entry.render(entry.handle)}
-      </View>
-    </BottomSheetModal>
-  );
-}
-
-const styles = StyleSheet.create({
-  background: { backgroundColor: colors.darkGrey, borderTopLeftRadius: 15, borderTopRightRadius: 15 },
-  handle: { backgroundColor: 'rgba(255,255,255,0.5)', width: 40 },
-  dialog: { outlineWidth: 0 },
-  fill: { flex: 1 },
-});

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MainDrawer } from '../../../deferred/deferred';
 import type { GetBannersApi } from '../../../repositories/api/kovenda/get_banners_api';
 import type { GetCategories } from '../../../repositories/api/kovenda/get_categories';
 import type { GetNoticeApp } from '../../../repositories/api/kovenda/get_notice_app';
@@ -24,7 +25,6 @@ import { NoticeWidget } from '../../../widgets/app_notice/app_notice_widget';
 import { BannerWidget } from '../../../widgets/carousel_sliders/banner_widget';
 import { Categories3GridWidget } from '../../../widgets/carousel_sliders/categories_3grid_widget';
 import { CartBarLayer } from '../../../widgets/cart/cart_bar_layer';
-import { MainDrawer } from '../../../widgets/drawers/main_drawer';
 
 /** Room below the last row of tiles, so that it scrolls clear of the cart button. */
 const TRAILING_SPACE = 120;

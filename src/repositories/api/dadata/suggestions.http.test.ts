@@ -1,24 +1,9 @@
-import { startLocalService, type LocalService } from '../../../../jest/local_service';
-import { settings } from '../../../config/settings';
+import { localServiceForTests } from '../../../../jest/local_service_for_tests';
 import { readSuggestions, suggestionDisplayText, SuggestionsClass } from './suggestions';
 
 jest.setTimeout(60_000);
 
-let service: LocalService;
-let savedOrigin: string;
-
-beforeAll(async () => {
-  service = await startLocalService();
-  savedOrigin = settings.serviceOrigin;
-});
-afterAll(async () => {
-  settings.serviceOrigin = savedOrigin;
-  await service?.stop();
-});
-beforeEach(async () => {
-  await service.reset();
-  settings.serviceOrigin = service.origin;
-});
+const service = localServiceForTests();
 
 describe('address suggestions from the local service', () => {
   it('finds the houses of a street by part of its name and the beginning of the number', async () => {

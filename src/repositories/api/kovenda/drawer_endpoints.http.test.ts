@@ -1,4 +1,5 @@
-import { startLocalService, type LocalService } from '../../../../jest/local_service';
+import type { LocalService } from '../../../../jest/local_service';
+import { localServiceForTests } from '../../../../jest/local_service_for_tests';
 import { refusedOrigin } from '../../../../jest/scripted_server';
 import { settings } from '../../../config/settings';
 import * as toast from '../../../helper/toast';
@@ -18,23 +19,10 @@ jest.setTimeout(60_000);
 /** The demo customer with a history (held form). */
 const DEMO = '79001112233';
 
-let service: LocalService;
-let savedOrigin: string;
-
-beforeAll(async () => {
-  service = await startLocalService();
-  savedOrigin = settings.serviceOrigin;
-});
-
-afterAll(async () => {
-  settings.serviceOrigin = savedOrigin;
-  await service?.stop();
-});
+const service = localServiceForTests();
 
 let toastSpy: jest.SpyInstance;
 beforeEach(async () => {
-  await service.reset();
-  settings.serviceOrigin = service.origin;
   toastSpy = jest.spyOn(toast, 'showErrorToast').mockImplementation(() => undefined);
 });
 

@@ -1,24 +1,9 @@
-import { startLocalService, type LocalService } from '../../../../jest/local_service';
-import { settings } from '../../../config/settings';
+import { localServiceForTests } from '../../../../jest/local_service_for_tests';
 import { FetchProducts, ProductBloc, ProductError, ProductsLoaded } from '../../../pages/items_list/bloc/bloc_product';
 import { ServiceFailure } from '../service_failure';
 import { GetCategoryItemsListApi } from './get_category_items_list_api';
 
-let service: LocalService;
-let savedOrigin: string;
-
-beforeAll(async () => {
-  service = await startLocalService();
-  savedOrigin = settings.serviceOrigin;
-  settings.serviceOrigin = service.origin;
-}, 60_000);
-
-afterAll(async () => {
-  settings.serviceOrigin = savedOrigin;
-  await service.stop();
-});
-
-afterEach(() => service.reset());
+const service = localServiceForTests();
 
 describe('nomenclature from the local service', () => {
   it.each(['tomsk', 'barnaul'])('reads every item of a category in %s', async (city) => {

@@ -1,5 +1,4 @@
-import { startLocalService, type LocalService } from '../../../../jest/local_service';
-import { settings } from '../../../config/settings';
+import { localServiceForTests } from '../../../../jest/local_service_for_tests';
 import * as toast from '../../../helper/toast';
 import { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import type { PointsModel } from '../../../models/api/points_model';
@@ -25,29 +24,19 @@ jest.setTimeout(60_000);
 
 const PHONE = '79123456789';
 
-let service: LocalService;
-let savedOrigin: string;
 let rolls: CategoryItemsListModel[];
 let tomskPoints: PointsModel[];
 
+const service = localServiceForTests();
+
 beforeAll(async () => {
-  service = await startLocalService();
-  savedOrigin = settings.serviceOrigin;
-  settings.serviceOrigin = service.origin;
   rolls = await new GetCategoryItemsListApi().fetchItems('rolls', 'tomsk');
   tomskPoints = (await new GetPointsApi().fetchItems()).get('Томск') ?? [];
   expect(tomskPoints.length).toBeGreaterThanOrEqual(2);
 });
 
-afterAll(async () => {
-  settings.serviceOrigin = savedOrigin;
-  await service?.stop();
-});
-
 let toastSpy: jest.SpyInstance;
 beforeEach(async () => {
-  await service.reset();
-  settings.serviceOrigin = service.origin;
   toastSpy = jest.spyOn(toast, 'showErrorToast').mockImplementation(() => undefined);
 });
 afterEach(() => toastSpy.mockRestore());

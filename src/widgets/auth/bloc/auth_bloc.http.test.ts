@@ -1,4 +1,4 @@
-import { startLocalService, type LocalService } from '../../../../jest/local_service';
+import { localServiceForTests } from '../../../../jest/local_service_for_tests';
 import { refusedOrigin } from '../../../../jest/scripted_server';
 import { settings } from '../../../config/settings';
 import * as toast from '../../../helper/toast';
@@ -10,23 +10,10 @@ import { AuthInitial, CodeConfirmed, CodeFailed, CodeSent, type AuthState } from
 
 jest.setTimeout(60_000);
 
-let service: LocalService;
-let savedOrigin: string;
-
-beforeAll(async () => {
-  service = await startLocalService();
-  savedOrigin = settings.serviceOrigin;
-});
-
-afterAll(async () => {
-  settings.serviceOrigin = savedOrigin;
-  await service?.stop();
-});
+const service = localServiceForTests();
 
 let toastSpy: jest.SpyInstance;
 beforeEach(async () => {
-  await service.reset();
-  settings.serviceOrigin = service.origin;
   toastSpy = jest.spyOn(toast, 'showErrorToast').mockImplementation(() => undefined);
 });
 

@@ -1,24 +1,10 @@
-import { startLocalService, type Fault, type LocalService } from '../../../../jest/local_service';
-import { settings } from '../../../config/settings';
+import type { Fault } from '../../../../jest/local_service';
+import { localServiceForTests } from '../../../../jest/local_service_for_tests';
 import { PointsModel } from '../../../models/api/points_model';
 import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
 import { CityBloc, pointCityKey } from './city_bloc';
 
-let service: LocalService;
-let savedOrigin: string;
-
-beforeAll(async () => {
-  service = await startLocalService();
-  savedOrigin = settings.serviceOrigin;
-  settings.serviceOrigin = service.origin;
-});
-
-afterAll(async () => {
-  settings.serviceOrigin = savedOrigin;
-  await service.stop();
-});
-
-afterEach(() => service.reset());
+const service = localServiceForTests();
 
 const stored = (fields: Record<string, unknown>) =>
   JSON.stringify({

@@ -1,5 +1,4 @@
-import { startLocalService, type LocalService } from '../../../../jest/local_service';
-import { settings } from '../../../config/settings';
+import { localServiceForTests } from '../../../../jest/local_service_for_tests';
 import { PointsModel } from '../../../models/api/points_model';
 import {
   ClearProductEvent,
@@ -16,19 +15,7 @@ import { followIdentifiedPoint } from './point_change';
 
 jest.setTimeout(30_000);
 
-let service: LocalService;
-let savedOrigin: string;
-
-beforeAll(async () => {
-  service = await startLocalService();
-  savedOrigin = settings.serviceOrigin;
-  settings.serviceOrigin = service.origin;
-});
-afterAll(async () => {
-  settings.serviceOrigin = savedOrigin;
-  await service.stop();
-});
-afterEach(() => service.reset());
+const service = localServiceForTests();
 
 function products(state: ProductState) {
   return (state as ProductsLoaded).products;

@@ -1,0 +1,26 @@
+// The defaults of Expo's Metro set-up, with one change for the web build.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// In the browser, Ionicons come with a font of only the glyphs the app draws
+// (src/theme/icons/ionicons_web.ts); Android keeps the whole set.
+const webIonicons = path.resolve(__dirname, 'src/theme/icons/ionicons_web.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === '@expo/vector-icons/Ionicons') {
+    return { type: 'sourceFile', filePath: webIonicons };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+// In the browser, a module runs when its first binding is used, not when the page
+// starts: the first screen runs only what it draws. Android keeps Expo's default.
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await expoTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};
+
+module.exports = config;

@@ -1,0 +1,129 @@
+/**
+ * What weighs most in the web export: exports the app with source maps into a
+ * temporary folder and prints, for the scripts that `index.html` loads and for the
+ * chunks loaded later, the bytes of each package (or of the app's own code).
+ *
+ *   npm run bench:bundle-breakdown [-- --top 25] [-- --root <an export made with --source-maps>]
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const repoRoot = path.resolve(__dirname, '..');
+const args = process.argv.slice(2);
+const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const TOP = Number(option('--top') ?? 25);
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
+
+/** The source index of every generated column span, line by line, from a source map's VLQ mappings. */
+function spans(mappings: string): { line: number; column: number; source: number }[][] {
+  const lines: { line: number; column: number; source: number }[][] = [];
+  let source = 0;
+  mappings.split(';').forEach((text, line) => {
+    const row: { line: number; column: number; source: number }[] = [];
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (!segment) continue;
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = DIGIT.get(char)!;
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0];
+      if (fields.length > 1) source += fields[1];
+      row.push({ line, column, source: fields.length > 1 ? source : -1 });
+    }
+    lines.push(row);
+  });
+  return lines;
+}
+
+/** "react-native-web", "@gorhom/bottom-sheet", or "app" for the project's own code. */
+function owner(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) return 'app';
+  const rest = source.slice(at + 'node_modules/'.length).split('/');
+  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+}
+
+function breakdown(file: string): Map<string, string[]> {
+  const code = readFileSync(file, 'utf8');
+  const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { sources: string[]; mappings: string };
+  const codeLines = code.split('\n');
+  const parts = new Map<string, string[]>();
+  spans(map.mappings).forEach((row, line) => {
+    const text = codeLines[line] ?? '';
+    row.forEach((span, i) => {
+      const end = i + 1 < row.length ? row[i + 1].column : text.length;
+      const name = span.source >= 0 ? owner(map.sources[span.source]) : '(unmapped)';
+      if (!parts.has(name)) parts.set(name, []);
+      parts.get(name)!.push(text.slice(span.column, end));
+    });
+  });
+  return parts;
+}
+
+function scripts(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const full = path.join(folder, name);
+    return statSync(full).isDirectory() ? scripts(full) : full.endsWith('.js') ? [full] : [];
+  });
+}
+
+function report(title: string, files: string[]): void {
+  const totals = new Map<string, string[]>();
+  for (const file of files) {
+    for (const [name, pieces] of breakdown(file)) totals.set(name, [...(totals.get(name) ?? []), ...pieces]);
+  }
+  const rows = [...totals].map(([name, pieces]) => {
+    const text = pieces.join('');
+    return { name, raw: Buffer.byteLength(text), gzip: gzipSync(text, { level: 9 }).length };
+  });
+  rows.sort((a, b) => b.raw - a.raw);
+  const sum = (key: 'raw' | 'gzip') => rows.reduce((s, r) => s + r[key], 0);
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
+  console.log(`\n${title}: ${files.length} file(s), ${kb(sum('raw'))} raw, about ${kb(sum('gzip'))} gzipped by part`);
+  for (const row of rows.slice(0, TOP)) console.log(`  ${kb(row.raw)} ${kb(row.gzip)}  ${row.name}`);
+  if (rows.length > TOP) console.log(`  … and ${rows.length - TOP} more`);
+}
+
+function main() {
+  let root = option('--root');
+  let temporary: string | undefined;
+  if (!root) {
+    temporary = mkdtempSync(path.join(os.tmpdir(), 'kovenda-breakdown-'));
+    root = temporary;
+    const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', root], {
+      cwd: repoRoot,
+      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (run.status !== 0) process.exit(run.status ?? 1);
+  }
+  try {
+    const html = readFileSync(path.join(root, 'index.html'), 'utf8');
+    const initial = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => path.join(root!, m[1]));
+    const all = scripts(path.join(root, '_expo', 'static', 'js', 'web')).filter((f) => existsSync(`${f}.map`));
+    report('Scripts of index.html', initial);
+    report(
+      'Chunks loaded later',
+      all.filter((f) => !initial.includes(f)),
+    );
+  } finally {
+    if (temporary) rmSync(temporary, { recursive: true, force: true });
+  }
+}
+
+main();

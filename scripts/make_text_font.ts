@@ -1,0 +1,29 @@
+/**
+ * The browser's Roboto: each weight the texts use, cut down to the letters of
+ * Russian and English texts, digits, punctuation and the rouble sign, as
+ * TrueType (served compressed). A character outside them (rare in menu texts) is drawn by the
+ * browser's fallback font. Run again when the weights change:
+ *
+ *   npx tsx scripts/make_text_font.ts
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import subsetFont from 'subset-font';
+
+import { TEXT_FONT_CHARACTERS } from './text_font_characters';
+
+const repoRoot = path.resolve(__dirname, '..');
+const WEIGHTS = { '400': '400Regular', '500': '500Medium', '700': '700Bold' } as const;
+
+async function main() {
+  for (const [weight, name] of Object.entries(WEIGHTS)) {
+    const source = path.join(repoRoot, `node_modules/@expo-google-fonts/roboto/${name}/Roboto_${name}.ttf`);
+    const font = readFileSync(source);
+    const subset = await subsetFont(font, TEXT_FONT_CHARACTERS, { targetFormat: 'truetype' });
+    writeFileSync(path.join(repoRoot, `assets/fonts/roboto_${weight}.ttf`), subset);
+    console.log(`Roboto ${weight}: ${font.length} -> ${subset.length} bytes`);
+  }
+}
+
+void main();

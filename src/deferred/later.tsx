@@ -1,0 +1,13 @@
+/**
+ * In the browser, the code that the first screen does not draw, as one chunk
+ * (`later_code.ts` fetches it). One chunk, not one per screen: the web export
+ * would move the libraries that two chunks share into a common chunk that
+ * loads with the first screen.
+ */
+export { ItemsListScreen } from '../pages/items_list/page/items_list_screen';
+export { OrderThanksScreen } from '../pages/order_thanks/page/order_thanks_screen';
+export { MainDrawer } from '../widgets/drawers/main_drawer';
+export { BannerCarousel } from '../widgets/carousel_sliders/banner_carousel';
+export { CitiesModal } from '../widgets/cities/modal/cities_modal';
+export { CartModal } from '../widgets/cart/modal/cart_modal';
+export { Sheet, SheetsProvider } from '../widgets/modal_sheet/sheet_view';
