@@ -244,6 +244,8 @@ describe('the order road with the keyboard alone', () => {
     await tabTo(page, /^Номер телефона$/);
     await page.keyboard.type(PHONE);
     await tabTo(page, /^Получить код$/);
+    // As a customer waits for the button to turn green.
+    await page.getByRole('button', { name: 'Получить код', disabled: false }).waitFor();
     await page.keyboard.press('Enter');
     await page.getByLabel('Код из SMS').waitFor();
     let code: string | undefined;
@@ -255,6 +257,7 @@ describe('the order road with the keyboard alone', () => {
     if ((await focused(page)).name !== 'Код из SMS') await tabTo(page, /^Код из SMS$/);
     await page.keyboard.type(code);
     await tabTo(page, /^Подтвердить$/);
+    await page.getByRole('button', { name: 'Подтвердить', disabled: false }).waitFor();
     await page.keyboard.press('Enter');
     await page.getByText('Вы успешно авторизовались').waitFor();
     await stack.shot(page, 'keyboard-order-signed-in');

@@ -55,7 +55,8 @@ export function AddressSuggestionsList({
 
 const styles = StyleSheet.create({
   box: { height: 200, backgroundColor: colors.black, borderRadius: 10, overflow: 'hidden' },
-  row: { paddingHorizontal: 12, paddingVertical: 10 },
+  // The focus ring is drawn inside the row: the rounded box clips anything outside it.
+  row: { paddingHorizontal: 12, paddingVertical: 10, outlineOffset: -2 },
   text: { color: colors.dimmed, fontSize: 14, fontFamily },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
 });
