@@ -17,3 +17,7 @@ jest.mock('expo-linking', () => {
 require('react-native-reanimated').setUpTests();
 
 jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_mock'));
+
+// The first test of a file renders screens whose modules load on first use; with
+// a cold transform cache (a fresh clone, as in CI) that alone can pass Jest's 5 s.
+jest.setTimeout(30_000);

@@ -86,8 +86,9 @@ export function HistoryOrdersModal({ phone, load }: { phone: string; load?: Hist
             <Text style={styles.day} accessibilityRole="header">
               {dayHeading(day)}
             </Text>
-            {orders.map((order) => (
-              <OrderCard key={`${order.id}-${order.uuid}`} order={order} />
+            {/* The list is read once per opening and never reordered: its place is the card's key. */}
+            {orders.map((order, index) => (
+              <OrderCard key={index} order={order} />
             ))}
           </View>
         ))}
