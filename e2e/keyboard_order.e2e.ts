@@ -243,9 +243,9 @@ describe('the order road with the keyboard alone', () => {
     await focusInDialog(page, 'Вход по номеру телефона');
     await tabTo(page, /^Номер телефона$/);
     await page.keyboard.type(PHONE);
-    await tabTo(page, /^Получить код$/);
-    // As a customer waits for the button to turn green.
+    // As a customer sees the button turn green, then goes to it.
     await page.getByRole('button', { name: 'Получить код', disabled: false }).waitFor();
+    await tabTo(page, /^Получить код$/);
     await page.keyboard.press('Enter');
     await page.getByLabel('Код из SMS').waitFor();
     let code: string | undefined;
