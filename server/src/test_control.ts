@@ -180,7 +180,7 @@ export function registerTestControl(app: FastifyInstance, ctx: ServiceContext): 
     return { reset: true };
   });
 
-  // The orders placed through the service; the seeded demo history is left out.
+  // The orders placed through the service; the demo history is left out.
   app.get('/__control/orders', async () => ({ orders: listOrders(ctx).filter((order) => !isDemoHistoryOrder(order)) }));
 
   app.post('/__control/app-version', async (request) => {

@@ -70,7 +70,7 @@ export const DEMO_ORDERS: DemoOrder[] = [
 
 const DEMO_INVOICES = new Set(DEMO_ORDERS.map((order) => order.invoiceId));
 
-/** An order of the seeded demo history (not one placed through the service). */
+/** An order of the demo history (not one placed through the service). */
 export function isDemoHistoryOrder(order: { phone: string; invoice_id: number }): boolean {
   return order.phone === DEMO_HISTORY_PHONE && DEMO_INVOICES.has(order.invoice_id);
 }
