@@ -3,23 +3,13 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { startStack, watchErrors, type Stack } from './harness';
 
 const novosibirsk = { latitude: 55.0302, longitude: 82.9204 };
 
 async function storedPoint(page: Page): Promise<{ name: string; address: string } | null> {
   const text = await page.evaluate(() => globalThis.localStorage.getItem('kovenda.secure.pointCity'));
   return text ? (JSON.parse(text) as { name: string; address: string }) : null;
-}
-
-/** Console errors and uncaught exceptions of the page, to be checked at the end of a step. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 describe('city of the restaurant point', () => {

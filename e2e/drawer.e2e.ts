@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { startStack, watchErrors, type Stack } from './harness';
 
 /** The demo number with an order history (ten digits after the 7). */
 const DEMO_PHONE = '9001112233';
@@ -62,16 +62,6 @@ async function placeOrder(origin: string, accessToken: string): Promise<number> 
   const answer = (await response.json()) as { data: { invoice_id: number; price_order: string } };
   assert.equal(answer.data.price_order, '780.00');
   return answer.data.invoice_id;
-}
-
-/** Console errors and uncaught exceptions of the page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 async function openDrawer(page: Page): Promise<void> {

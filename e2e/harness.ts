@@ -94,3 +94,18 @@ export async function startStack(options: { serviceArgs?: string[] } = {}): Prom
     },
   };
 }
+
+/**
+ * Collects the page's console errors (and warnings, when asked) and uncaught
+ * exceptions; lines matching `ignore` — the browser's own reports of faults a
+ * test asked the service for — are left out.
+ */
+export function watchErrors(page: Page, options: { warnings?: boolean; ignore?: RegExp } = {}): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (options.ignore?.test(message.text())) return;
+    if (message.type() === 'error' || (options.warnings && message.type() === 'warning')) errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { startStack, watchErrors, type Stack } from './harness';
 
 /*
  * The whole order road with the keyboard alone: only key presses and typing,
@@ -88,15 +88,6 @@ async function focusReturnedTo(page: Page, name: RegExp, dialog: string | null =
     now = await focused(page);
   }
   assert.ok(name.test(now.name) && now.dialog === dialog, `focus returned to ${name}: ${JSON.stringify(now)}`);
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 const cents = (price: string | null) => Math.round(Number(price ?? 0) * 100);

@@ -3,17 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
-
-/** Console errors and uncaught exceptions of the page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error' || message.type() === 'warning') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
+import { startStack, watchErrors, type Stack } from './harness';
 
 /** Waits until every tile shows its category's own picture (not the placeholder), and returns their widths. */
 async function tilePictureWidths(page: Page): Promise<number[]> {
@@ -45,7 +35,7 @@ describe('main screen', () => {
 
   it('shows the notice, the banners and the demo categories with their pictures', async () => {
     const page = await stack.newPage();
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, { warnings: true });
     await page.goto(stack.origin);
     await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
     await page.getByText('Доставляем с 10:00 до 23:00', { exact: true }).waitFor();
@@ -107,7 +97,7 @@ describe('main screen', () => {
   it('covers everything with the update screen when the service has a newer build', async () => {
     await stack.service.setVersion('1.0.0', '2');
     const page = await stack.newPage();
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, { warnings: true });
     await page.goto(stack.origin);
     await page.getByTestId('update-screen').waitFor();
     await page.getByText('Вышла новая версия', { exact: true }).waitFor();
@@ -128,7 +118,7 @@ describe('main screen', () => {
   it('lets the keyboard reach nothing beneath the update screen', async () => {
     await stack.service.setVersion('1.0.0', '2');
     const page = await stack.newPage();
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, { warnings: true });
     await page.goto(stack.origin);
     await page.getByRole('button', { name: 'ОБНОВИТЬ ПРИЛОЖЕНИЕ' }).waitFor();
     await page.getByTestId('category-tile').filter({ hasText: 'РОЛЛЫ' }).waitFor();
@@ -166,7 +156,7 @@ describe('main screen', () => {
 
   it('keeps its icons when the connection drops after start', async () => {
     const page = await stack.newPage();
-    const errors = watchErrors(page);
+    const errors = watchErrors(page, { warnings: true });
     await page.goto(stack.origin);
     await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
     // The icon font was loaded at start, and no other icon font at all.

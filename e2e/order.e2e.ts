@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { StoredOrder } from '../jest/local_service';
-import { startStack, type Stack } from './harness';
+import { startStack, watchErrors, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const PHONE = '9123456789';
@@ -17,18 +17,11 @@ interface MenuItem {
   price: string | null;
 }
 
-/** Console errors and uncaught exceptions of the page. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    // The browser's own lines for the faults the tests ask the service for:
-    // a 500, and a lost answer (the connection ends inside a non-HTTP answer).
-    if (/^Failed to load resource: (.* 500 |net::ERR_INVALID_HTTP_RESPONSE$)/.test(message.text())) return;
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
+/**
+ * The browser's own lines for the faults the tests ask the service for: a 500,
+ * and a lost answer (the connection ends inside a non-HTTP answer).
+ */
+const BROWSER_FAULT_LINES = /^Failed to load resource: (.* 500 |net::ERR_INVALID_HTTP_RESPONSE$)/;
 
 const cartBar = (page: Page) => page.getByTestId('cart-floating-button').filter({ visible: true });
 const orderButton = (page: Page) => page.getByRole('button', { name: /^Сделать заказ/ });
@@ -107,7 +100,7 @@ describe('ordering', () => {
 
     before(async () => {
       page = await stack.newPage({ geolocation: tomskPosition });
-      errors = watchErrors(page);
+      errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
     });
 
     it('fills the cart from the list and the item sheet', async () => {
@@ -221,7 +214,7 @@ describe('ordering', () => {
 
     before(async () => {
       page = await stack.newPage({ geolocation: tomskPosition });
-      errors = watchErrors(page);
+      errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
       ordersBefore = await stack.service.orders();
     });
 
