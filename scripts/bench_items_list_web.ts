@@ -1,0 +1,276 @@
+/**
+ * The items list in the browser against the same list in plain react-native-web
+ * (scripts/anchors/plain_list: FlatList, View, Text, Image, Pressable, no app code),
+ * both showing the demo menu's "Весь ассортимент" of Tomsk (204 items), each page
+ * cold, with the CPU slowed (4× by default), interleaved runs, medians:
+ *
+ * - first "+": a click on the plus of the first tile, input to next paint, measured
+ *   with the Event Timing API (the longest `duration` of the click's entries:
+ *   pointerdown, pointerup, click — from the input to the paint after its handlers);
+ * - scrolling to the end: the list's scroll container is wheeled down in steps of
+ *   100 px until the last tile is on screen and the list is at its end; frames are the
+ *   gaps between animation frames meanwhile, and the figure is the number over 50 ms.
+ *
+ *   npm run build:web && npm run bench:list-web [-- --runs 5] [-- --cpu 4]
+ *
+ * The anchor is exported into /tmp/plain_list (ANCHOR_DIR) with the app's own
+ * node_modules, again only when its source has changed.
+ */
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/harness';
+import { startLocalService, type LocalService } from '../jest/local_service';
+import { appRoot, median, ms, ratio, repoRoot, requireBuild, VIEWPORT } from './bench_kit';
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? Number(args[at + 1]) : fallback;
+};
+const RUNS = option('--runs', 5);
+const CPU_SLOWDOWN = option('--cpu', 4);
+const SCROLL_CPU_SLOWDOWN = option('--scroll-cpu', 1);
+const LONG_FRAME_MS = 50;
+
+const anchorSource = path.join(repoRoot, 'scripts', 'anchors', 'plain_list');
+const anchorDir = path.resolve(process.env.ANCHOR_DIR || '/tmp/plain_list');
+const anchorRoot = path.join(anchorDir, 'dist');
+
+const CATEGORY = { slug: 'all', name: 'Весь ассортимент', city: 'tomsk', count: 204 };
+const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
+
+/** Exports the plain list into the anchor directory unless its build is of the current source. */
+function ensureAnchor(): void {
+  const hash = createHash('sha256');
+  for (const file of readdirSync(anchorSource).sort()) hash.update(file).update(readFileSync(path.join(anchorSource, file)));
+  const digest = hash.digest('hex');
+  const stamp = path.join(anchorDir, 'source.sha256');
+  if (existsSync(path.join(anchorRoot, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) {
+    return;
+  }
+  process.stderr.write(`exporting the plain list into ${anchorDir}\n`);
+  rmSync(anchorDir, { recursive: true, force: true });
+  mkdirSync(anchorDir, { recursive: true });
+  cpSync(anchorSource, anchorDir, { recursive: true });
+  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(anchorDir, 'node_modules'));
+  execFileSync('npx', ['expo', 'export', '--platform', 'web'], {
+    cwd: anchorDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+  });
+  writeFileSync(stamp, digest);
+}
+
+/** From the first script on: the Event Timing entries of every interaction, and frame gaps on request. */
+const WATCH = `
+  window.__events = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.interactionId) {
+        window.__events.push({
+          name: e.name,
+          duration: e.duration,
+          delay: e.processingStart - e.startTime,
+          handlers: e.processingEnd - e.processingStart,
+        });
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  window.__startFrames = () => {
+    window.__frames = [];
+    window.__framing = true;
+    let last = performance.now();
+    const tick = (now) => {
+      window.__frames.push(now - last);
+      last = now;
+      if (window.__framing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  };
+`;
+
+/** A whole second of frames none of which took over 25 ms (a text: the page runs it as it is). */
+const CALM = `new Promise((done) => {
+  let last = performance.now();
+  let calmSince = last;
+  const tick = (now) => {
+    if (now - last > 25) calmSince = now;
+    last = now;
+    if (now - calmSince >= 1000) done();
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+interface TapEvent {
+  name: string;
+  duration: number;
+  /** From the input to its handlers, and the handlers' own time. */
+  delay: number;
+  handlers: number;
+}
+
+interface Run {
+  /** Input to next paint of the first "+", ms. */
+  tap: number;
+  /** Frame gaps over the limit while scrolling to the end, and all frames seen. */
+  longFrames: number;
+  frames: number;
+  longest: number;
+  scrollMs: number;
+}
+
+/**
+ * Resolves when the page has nothing left to do: no request for half a second, every
+ * photo on screen drawn, and a whole second of frames none of which took over 25 ms.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() =>
+    [...document.images]
+      .filter((img) => {
+        const box = img.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight && box.width > 0;
+      })
+      .every((img) => img.complete),
+  );
+  await page.evaluate(CALM);
+}
+
+async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor'): Promise<Run> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 1,
+    locale: 'ru-RU',
+    geolocation: tomskPosition,
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(120_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(WATCH);
+    const query = new URLSearchParams({ categorySlug: CATEGORY.slug, categoryName: CATEGORY.name, citySlug: CATEGORY.city });
+    await page.goto(`${origin}/category/item-list?${query}`);
+
+    const plus = page
+      .getByTestId('item-tile-1')
+      .filter({ visible: true })
+      .getByRole('button', { name: /^Добавить .* в корзину$/ });
+    await plus.waitFor();
+    await settled(page);
+
+    // The first "+".
+    await page.evaluate(() => ((window as unknown as { __events: unknown[] }).__events.length = 0));
+    await plus.click();
+    await page.getByTestId('cart-floating-button').filter({ visible: true }).waitFor();
+    await page.waitForTimeout(500);
+    const events = await page.evaluate(
+      () => (window as unknown as { __events: TapEvent[] }).__events,
+    );
+    if (process.env.BENCH_DEBUG) console.error(kind, events);
+    // Below the observer's threshold the browser reports nothing: the input reached its paint within 16 ms.
+    const tap = events.length ? Math.max(...events.map((e) => e.duration)) : 16;
+
+    // Scrolling to the end, in the list's own scroll container.
+    const box = await page.evaluate(() => {
+      const scrollers = [...document.querySelectorAll('div')].filter((el) => {
+        const style = getComputedStyle(el);
+        return /(auto|scroll)/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 10 && el.offsetParent;
+      });
+      const list = scrollers.sort((a, b) => b.scrollHeight - a.scrollHeight)[0];
+      list.setAttribute('data-bench-list', '');
+      const r = list.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 3 };
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SCROLL_CPU_SLOWDOWN });
+    await page.mouse.move(box.x, box.y);
+    await page.evaluate(() => (window as unknown as { __startFrames(): void }).__startFrames());
+    const started = Date.now();
+    const lastTile = `[data-testid="item-tile-${CATEGORY.count}"]`;
+    for (let step = 0; step < 3000; step++) {
+      await page.mouse.wheel(0, 100);
+      const atEnd = await page.evaluate((last) => {
+        const list = document.querySelector('[data-bench-list]')!;
+        return !!document.querySelector(last) && list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+      }, lastTile);
+      if (atEnd) break;
+    }
+    const scrollMs = Date.now() - started;
+    const frames = await page.evaluate(() => {
+      const w = window as unknown as { __frames: number[]; __framing: boolean };
+      w.__framing = false;
+      return w.__frames.slice(1);
+    });
+    if (!(await page.locator(lastTile).count())) throw new Error(`${kind}: the last tile was never shown`);
+    return {
+      tap,
+      longFrames: frames.filter((gap) => gap > LONG_FRAME_MS).length,
+      frames: frames.length,
+      longest: Math.max(...frames),
+      scrollMs,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function checkCategory(service: LocalService): Promise<void> {
+  const response = await fetch(
+    `${service.origin}/api/v1/category/${CATEGORY.slug}/nomenclature?citySlug=${CATEGORY.city}`,
+  );
+  const { data } = (await response.json()) as { data: unknown[] };
+  if (data.length !== CATEGORY.count) throw new Error(`"${CATEGORY.slug}" has ${data.length} items, not ${CATEGORY.count}`);
+}
+
+async function main() {
+  requireBuild(appRoot, 'The app');
+  ensureAnchor();
+  const start = (root: string) =>
+    startLocalService({ args: ['--web-root', root, '--max-client-connections', '1000'] });
+  const [app, anchor] = await Promise.all([start(appRoot), start(anchorRoot)]);
+  const browser = await launchBrowser();
+  const results: Record<'app' | 'anchor', Run[]> = { app: [], anchor: [] };
+  try {
+    await checkCategory(app);
+    for (let run = 0; run < RUNS; run++) {
+      const order = run % 2 ? (['anchor', 'app'] as const) : (['app', 'anchor'] as const);
+      for (const kind of order) {
+        const result = await measure(browser, (kind === 'app' ? app : anchor).origin, kind);
+        results[kind].push(result);
+        process.stderr.write(
+          `${kind} run ${run + 1}: first "+" ${ms(result.tap)}, ${result.longFrames} of ${result.frames} frames ` +
+            `over ${LONG_FRAME_MS} ms (longest ${ms(result.longest)}, ${ms(result.scrollMs)} to the end)\n`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.stop(), anchor.stop()]);
+  }
+
+  const pick = (kind: 'app' | 'anchor', field: keyof Run) => median(results[kind].map((r) => r[field]));
+  const tapApp = pick('app', 'tap');
+  const tapAnchor = pick('anchor', 'tap');
+  console.log(
+    `\nItems list in the browser, ${CATEGORY.count} items, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} ` +
+      `interleaved cold runs (app / plain list)`,
+  );
+  console.log(`  first "+", input to next paint (Event Timing): ${ms(tapApp)} / ${ms(tapAnchor)} = ${ratio(tapApp, tapAnchor)} (goal ≤ 1.50×)`);
+  console.log(
+    `  scrolling to the end, frames over ${LONG_FRAME_MS} ms: ${pick('app', 'longFrames')} / ${pick('anchor', 'longFrames')} ` +
+      `(goal ≤ 5; of ${pick('app', 'frames')} / ${pick('anchor', 'frames')} frames, longest ` +
+      `${ms(pick('app', 'longest'))} / ${ms(pick('anchor', 'longest'))})`,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
