@@ -1,11 +1,11 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../../theme/colors';
 import { fontFamily } from '../../../../theme/theme';
+import { PhotoPicture } from './photo_picture';
 
-export const noImagePicture = require('../../../../../assets/images/noimage_black_900x600.jpg');
+export { noImagePicture } from './no_image_picture';
 
 /** Proportions of the placeholder picture, used until the photo tells its own. */
 const PLACEHOLDER_RATIO = 900 / 600;
@@ -32,8 +32,7 @@ export function piecesBadgeText(featurePieces: string | undefined): string | nul
 export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, onPress, radius = 12 }: ItemPhotoProps) {
   const [ratio, setRatio] = useState(PLACEHOLDER_RATIO);
   const [failed, setFailed] = useState(false);
-  const onLoad = useCallback((event: ImageLoadEventData) => {
-    const { width, height } = event.source;
+  const onSize = useCallback((width: number, height: number) => {
     if (width > 0 && height > 0) setRatio(width / height);
   }, []);
   const onError = useCallback(() => {
@@ -41,21 +40,7 @@ export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, on
     setRatio(PLACEHOLDER_RATIO);
   }, []);
   const badge = piecesBadgeText(featurePieces);
-  const picture = (
-    <Image
-      style={StyleSheet.absoluteFill}
-      source={failed ? noImagePicture : { uri }}
-      placeholder={noImagePicture}
-      placeholderContentFit="cover"
-      contentFit="cover"
-      transition={300}
-      onLoad={failed ? undefined : onLoad}
-      onError={failed ? undefined : onError}
-      // The frame carries the name; the picture itself is not read twice.
-      accessible={false}
-      accessibilityLabel=""
-    />
-  );
+  const picture = <PhotoPicture key={uri} uri={uri} failed={failed} onSize={onSize} onError={onError} />;
 
   return (
     <View style={[styles.frame, { aspectRatio: ratio, borderRadius: radius }]}>
