@@ -44,7 +44,7 @@ jest.mock('../src/theme/animation/floating_button_animation', () => {
 const report: string[] = [];
 
 function mountedTiles(): number {
-  return screen.queryAllByRole('imagebutton').length;
+  return screen.queryAllByTestId(/^item-tile-/).length;
 }
 
 /** Gives the list a phone-sized viewport and lets it render its follow-up batches. */

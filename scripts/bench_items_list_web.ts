@@ -34,8 +34,11 @@ const option = (name: string, fallback: number) => {
 };
 const RUNS = option('--runs', 5);
 const CPU_SLOWDOWN = option('--cpu', 4);
-const SCROLL_CPU_SLOWDOWN = option('--scroll-cpu', 1);
+const SCROLL_CPU_SLOWDOWN = option('--scroll-cpu', CPU_SLOWDOWN);
 const LONG_FRAME_MS = 50;
+/** The scroll: this many pixels every so many milliseconds (3,000 px/s). */
+const SCROLL_STEP_PX = 150;
+const SCROLL_STEP_MS = 50;
 
 const anchorSource = path.join(repoRoot, 'scripts', 'anchors', 'plain_list');
 const anchorDir = path.resolve(process.env.ANCHOR_DIR || '/tmp/plain_list');
@@ -168,8 +171,8 @@ async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor')
 
     // The first "+".
     await page.evaluate(() => ((window as unknown as { __events: unknown[] }).__events.length = 0));
-    await plus.click();
-    await page.getByTestId('cart-floating-button').filter({ visible: true }).waitFor();
+    if (!process.env.NO_TAP) await plus.click();
+    if (!process.env.NO_TAP) await page.getByTestId('cart-floating-button').filter({ visible: true }).waitFor();
     await page.waitForTimeout(500);
     const events = await page.evaluate(
       () => (window as unknown as { __events: TapEvent[] }).__events,
@@ -194,13 +197,17 @@ async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor')
     await page.evaluate(() => (window as unknown as { __startFrames(): void }).__startFrames());
     const started = Date.now();
     const lastTile = `[data-testid="item-tile-${CATEGORY.count}"]`;
-    for (let step = 0; step < 3000; step++) {
-      await page.mouse.wheel(0, 100);
-      const atEnd = await page.evaluate((last) => {
+    const atEnd = () =>
+      page.evaluate((last) => {
         const list = document.querySelector('[data-bench-list]')!;
         return !!document.querySelector(last) && list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
       }, lastTile);
-      if (atEnd) break;
+    // A brisk, steady scroll: the same wheel steps at the same pace, however fast the page keeps up.
+    for (let step = 1; step <= 3000; step++) {
+      await page.mouse.wheel(0, SCROLL_STEP_PX);
+      if (step % 10 === 0 && (await atEnd())) break;
+      const due = started + step * SCROLL_STEP_MS - Date.now();
+      if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
     }
     const scrollMs = Date.now() - started;
     const frames = await page.evaluate(() => {
