@@ -68,6 +68,34 @@ describe('menu and cart', () => {
     await stack.shot(page, 'menu-list');
   });
 
+  it('draws each photo as one image that fades in over the placeholder and sizes its frame', async () => {
+    const photo = tile(page, 1).locator('img');
+    await photo.evaluate((img: HTMLImageElement) => img.decode());
+    await page.waitForTimeout(400); // the fade
+    const drawn = await tile(page, 1).evaluate((tileElement) => {
+      const img = tileElement.querySelector('img')!;
+      const frame = tileElement.querySelector('button')!.getBoundingClientRect();
+      return {
+        images: tileElement.querySelectorAll('img').length,
+        src: img.getAttribute('src'),
+        opacity: getComputedStyle(img).opacity,
+        fade: getComputedStyle(img).transitionDuration,
+        placeholder: getComputedStyle(img.parentElement!).backgroundImage,
+        photoRatio: img.naturalWidth / img.naturalHeight,
+        frameRatio: frame.width / frame.height,
+      };
+    });
+    assert.equal(drawn.images, 1);
+    assert.match(drawn.src ?? '', /\/storage\/items\/cc\/products\/500x500\/\d+\//);
+    assert.equal(drawn.opacity, '1');
+    assert.equal(drawn.fade, '0.3s');
+    assert.match(drawn.placeholder, /noimage_black_900x600/);
+    assert.ok(
+      Math.abs(drawn.frameRatio - drawn.photoRatio) < 0.02,
+      `frame ${drawn.frameRatio}, photo ${drawn.photoRatio}`,
+    );
+  });
+
   it('adds items from the list', async () => {
     await tile(page, 1).getByText(/₽$/).click();
     await tile(page, 1).getByText('1', { exact: true }).waitFor();

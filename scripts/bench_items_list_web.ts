@@ -2,16 +2,20 @@
  * The items list in the browser against the same list in plain react-native-web
  * (scripts/anchors/plain_list: FlatList, View, Text, Image, Pressable, no app code),
  * both showing the demo menu's "Весь ассортимент" of Tomsk (204 items), each page
- * cold, with the CPU slowed (4× by default), interleaved runs, medians:
+ * cold, with the CPU slowed (4× by default, a phone's), interleaved runs, medians:
  *
- * - first "+": a click on the plus of the first tile, input to next paint, measured
- *   with the Event Timing API (the longest `duration` of the click's entries:
- *   pointerdown, pointerup, click — from the input to the paint after its handlers);
- * - scrolling to the end: the list's scroll container is wheeled down in steps of
- *   100 px until the last tile is on screen and the list is at its end; frames are the
- *   gaps between animation frames meanwhile, and the figure is the number over 50 ms.
+ * - first "+": once the page has settled (no request, photos drawn, a calm second),
+ *   a click on the plus of the first tile; input to next paint, measured with the
+ *   Event Timing API (the longest `duration` of the click's entries: pointerdown,
+ *   pointerup, click — from the input to the paint after its handlers);
+ * - then scrolling to the end, with the cart bar up: the mouse wheel turns 150 px
+ *   every 50 ms over the list (3,000 px/s, however fast the page keeps up) until the
+ *   last tile is on screen and the list is at its end; frames are the gaps between
+ *   animation frames meanwhile, and the figure is the number over 50 ms.
  *
- *   npm run build:web && npm run bench:list-web [-- --runs 5] [-- --cpu 4]
+ *   npm run build:web && npm run bench:list-web [-- --runs 5] [-- --cpu 4] [-- --scroll-cpu 4]
+ *
+ * APP_WEB_ROOT measures another build of the app (one kept aside, for a before/after).
  *
  * The anchor is exported into /tmp/plain_list (ANCHOR_DIR) with the app's own
  * node_modules, again only when its source has changed.
@@ -44,19 +48,26 @@ const anchorSource = path.join(repoRoot, 'scripts', 'anchors', 'plain_list');
 const anchorDir = path.resolve(process.env.ANCHOR_DIR || '/tmp/plain_list');
 const anchorRoot = path.join(anchorDir, 'dist');
 
-const CATEGORY = { slug: 'all', name: 'Весь ассортимент', city: 'tomsk', count: 204 };
+const CATEGORY = {
+  slug: 'all',
+  name: 'Весь ассортимент',
+  city: 'tomsk',
+  count: 204,
+};
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 
 /** Exports the plain list into the anchor directory unless its build is of the current source. */
 function ensureAnchor(): void {
   const hash = createHash('sha256');
-  for (const file of readdirSync(anchorSource).sort()) hash.update(file).update(readFileSync(path.join(anchorSource, file)));
+  for (const file of readdirSync(anchorSource).sort())
+    hash.update(file).update(readFileSync(path.join(anchorSource, file)));
   const digest = hash.digest('hex');
   const stamp = path.join(anchorDir, 'source.sha256');
   if (existsSync(path.join(anchorRoot, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) {
     return;
   }
   process.stderr.write(`exporting the plain list into ${anchorDir}\n`);
+  rmSync(path.join(anchorDir, 'node_modules'), { force: true }); // the link alone, never what it points at
   rmSync(anchorDir, { recursive: true, force: true });
   mkdirSync(anchorDir, { recursive: true });
   cpSync(anchorSource, anchorDir, { recursive: true });
@@ -78,7 +89,6 @@ const WATCH = `
         window.__events.push({
           name: e.name,
           duration: e.duration,
-          delay: e.processingStart - e.startTime,
           handlers: e.processingEnd - e.processingStart,
         });
       }
@@ -113,14 +123,14 @@ const CALM = `new Promise((done) => {
 interface TapEvent {
   name: string;
   duration: number;
-  /** From the input to its handlers, and the handlers' own time. */
-  delay: number;
+  /** Time in the event's handlers. */
   handlers: number;
 }
 
 interface Run {
-  /** Input to next paint of the first "+", ms. */
+  /** Input to next paint of the first "+", ms, and the part of it spent in event handlers. */
   tap: number;
+  handlers: number;
   /** Frame gaps over the limit while scrolling to the end, and all frames seen. */
   longFrames: number;
   frames: number;
@@ -159,7 +169,11 @@ async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor')
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(WATCH);
-    const query = new URLSearchParams({ categorySlug: CATEGORY.slug, categoryName: CATEGORY.name, citySlug: CATEGORY.city });
+    const query = new URLSearchParams({
+      categorySlug: CATEGORY.slug,
+      categoryName: CATEGORY.name,
+      citySlug: CATEGORY.city,
+    });
     await page.goto(`${origin}/category/item-list?${query}`);
 
     const plus = page
@@ -171,15 +185,13 @@ async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor')
 
     // The first "+".
     await page.evaluate(() => ((window as unknown as { __events: unknown[] }).__events.length = 0));
-    if (!process.env.NO_TAP) await plus.click();
-    if (!process.env.NO_TAP) await page.getByTestId('cart-floating-button').filter({ visible: true }).waitFor();
+    await plus.click();
+    await page.getByTestId('cart-floating-button').filter({ visible: true }).waitFor();
     await page.waitForTimeout(500);
-    const events = await page.evaluate(
-      () => (window as unknown as { __events: TapEvent[] }).__events,
-    );
-    if (process.env.BENCH_DEBUG) console.error(kind, events);
+    const events = await page.evaluate(() => (window as unknown as { __events: TapEvent[] }).__events);
     // Below the observer's threshold the browser reports nothing: the input reached its paint within 16 ms.
     const tap = events.length ? Math.max(...events.map((e) => e.duration)) : 16;
+    const handlers = events.reduce((sum, e) => sum + e.handlers, 0);
 
     // Scrolling to the end, in the list's own scroll container.
     const box = await page.evaluate(() => {
@@ -192,7 +204,9 @@ async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor')
       const r = list.getBoundingClientRect();
       return { x: r.left + r.width / 2, y: r.top + r.height / 3 };
     });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SCROLL_CPU_SLOWDOWN });
+    await cdp.send('Emulation.setCPUThrottlingRate', {
+      rate: SCROLL_CPU_SLOWDOWN,
+    });
     await page.mouse.move(box.x, box.y);
     await page.evaluate(() => (window as unknown as { __startFrames(): void }).__startFrames());
     const started = Date.now();
@@ -218,6 +232,7 @@ async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor')
     if (!(await page.locator(lastTile).count())) throw new Error(`${kind}: the last tile was never shown`);
     return {
       tap,
+      handlers,
       longFrames: frames.filter((gap) => gap > LONG_FRAME_MS).length,
       frames: frames.length,
       longest: Math.max(...frames),
@@ -233,14 +248,17 @@ async function checkCategory(service: LocalService): Promise<void> {
     `${service.origin}/api/v1/category/${CATEGORY.slug}/nomenclature?citySlug=${CATEGORY.city}`,
   );
   const { data } = (await response.json()) as { data: unknown[] };
-  if (data.length !== CATEGORY.count) throw new Error(`"${CATEGORY.slug}" has ${data.length} items, not ${CATEGORY.count}`);
+  if (data.length !== CATEGORY.count)
+    throw new Error(`"${CATEGORY.slug}" has ${data.length} items, not ${CATEGORY.count}`);
 }
 
 async function main() {
   requireBuild(appRoot, 'The app');
   ensureAnchor();
   const start = (root: string) =>
-    startLocalService({ args: ['--web-root', root, '--max-client-connections', '1000'] });
+    startLocalService({
+      args: ['--web-root', root, '--max-client-connections', '1000'],
+    });
   const [app, anchor] = await Promise.all([start(appRoot), start(anchorRoot)]);
   const browser = await launchBrowser();
   const results: Record<'app' | 'anchor', Run[]> = { app: [], anchor: [] };
@@ -252,7 +270,7 @@ async function main() {
         const result = await measure(browser, (kind === 'app' ? app : anchor).origin, kind);
         results[kind].push(result);
         process.stderr.write(
-          `${kind} run ${run + 1}: first "+" ${ms(result.tap)}, ${result.longFrames} of ${result.frames} frames ` +
+          `${kind} run ${run + 1}: first "+" ${ms(result.tap)} (handlers ${ms(result.handlers)}), ${result.longFrames} of ${result.frames} frames ` +
             `over ${LONG_FRAME_MS} ms (longest ${ms(result.longest)}, ${ms(result.scrollMs)} to the end)\n`,
         );
       }
@@ -269,7 +287,9 @@ async function main() {
     `\nItems list in the browser, ${CATEGORY.count} items, CPU ${CPU_SLOWDOWN}× slower, median of ${RUNS} ` +
       `interleaved cold runs (app / plain list)`,
   );
-  console.log(`  first "+", input to next paint (Event Timing): ${ms(tapApp)} / ${ms(tapAnchor)} = ${ratio(tapApp, tapAnchor)} (goal ≤ 1.50×)`);
+  console.log(
+    `  first "+", input to next paint (Event Timing): ${ms(tapApp)} / ${ms(tapAnchor)} = ${ratio(tapApp, tapAnchor)} (goal ≤ 1.50×)`,
+  );
   console.log(
     `  scrolling to the end, frames over ${LONG_FRAME_MS} ms: ${pick('app', 'longFrames')} / ${pick('anchor', 'longFrames')} ` +
       `(goal ≤ 5; of ${pick('app', 'frames')} / ${pick('anchor', 'frames')} frames, longest ` +
