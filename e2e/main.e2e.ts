@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { FIRST_SCREEN_TEXT_WEIGHTS } from '../src/theme/text_font_weights';
 import { startStack, watchErrors, type Stack } from './harness';
 
 /** Waits until every tile shows its category's own picture (not the placeholder), and returns their widths. */
@@ -74,6 +75,20 @@ describe('main screen', () => {
     for (const path of ['app-version', 'points', 'app-notice', 'banners/800x400', 'categories']) {
       assert.ok(requests.includes(`/api/v1/${path}`), `${path} was not asked for`);
     }
+    // The start-up waits only for the text weights the main screen draws.
+    const weights = await page.evaluate(() => [
+      ...new Set(
+        [...document.querySelectorAll('#root *')]
+          .filter((element) => [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()))
+          .map((element) => getComputedStyle(element))
+          .filter((style) => style.fontFamily.startsWith('Roboto'))
+          .map((style) => style.fontWeight),
+      ),
+    ]);
+    assert.deepEqual(
+      weights.filter((weight) => !FIRST_SCREEN_TEXT_WEIGHTS.includes(weight as '400')),
+      [],
+    );
     assert.deepEqual(errors, []);
   });
 

@@ -1,8 +1,8 @@
 /**
  * Tells the browser, in the exported index.html, to fetch at once what the start-up
  * waits for, instead of once the scripts have arrived and run (a phone's network
- * spends more than a second on the scripts): the fonts (every face under
- * assets/fonts of the export), and, after the entry script so that they do not
+ * spends more than a second on the scripts): the fonts of the main screen (every
+ * face under assets/fonts of the export but the text weights it does not draw), and, after the entry script so that they do not
  * hold it back, the GET requests of the start-up and of the main screen. The
  * app's own requests take the preloaded answers. The entry script itself keeps
  * its place and its low priority: raised, it would hold back the first paint.
@@ -14,6 +14,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { FIRST_SCREEN_PATHS } from '../src/repositories/api/kovenda/first_screen_paths';
+import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../src/theme/text_font_weights';
 
 const FONT_TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.otf': 'font/otf' };
 const MARK = '<!-- start-up preloads -->';
@@ -37,8 +38,13 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
   if (html.includes(MARK)) throw new Error(`${indexFile} already has its preloads`);
   const script = /<script src="[^"]+" defer><\/script>/.exec(html)?.[0];
   if (!script) throw new Error(`${indexFile} has no entry script`);
+  const laterTextFaces = TEXT_FONT_WEIGHTS.filter((weight) => !FIRST_SCREEN_TEXT_WEIGHTS.includes(weight)).map(
+    (weight) => `roboto_${weight}.`,
+  );
   const fonts = files(path.join(root, 'assets', 'assets', 'fonts'))
-    .filter((file) => FONT_TYPES[path.extname(file)])
+    .filter(
+      (file) => FONT_TYPES[path.extname(file)] && !laterTextFaces.some((face) => path.basename(file).startsWith(face)),
+    )
     .map((file) => '/' + path.relative(root, file).split(path.sep).join('/'))
     .sort();
   const requests = FIRST_SCREEN_PATHS.map((apiPath) => base + apiPath);
