@@ -1,4 +1,4 @@
-import { PICTURE_WIDTHS, pictureWidth, sizedPictureUrl } from './picture_source';
+import { PICTURE_WIDTHS, pictureSource, pictureWidth, sizedPictureUrl } from './picture_source';
 
 describe('pictureWidth', () => {
   it.each([
@@ -32,5 +32,14 @@ describe('sizedPictureUrl', () => {
     ['http://h/c/1.png', null, 'http://h/c/1.png'],
   ])('%s at %s', (url, width, expected) => {
     expect(sizedPictureUrl(url, width)).toBe(expected);
+  });
+});
+
+describe('pictureSource', () => {
+  it('asks for the width the screen needs, and for WebP on the phone', () => {
+    expect(pictureSource('http://h/c/1.png', 110)).toEqual({
+      uri: `http://h/c/1.png?w=${pictureWidth(110)}`,
+      headers: { Accept: 'image/webp,image/*;q=0.8' },
+    });
   });
 });

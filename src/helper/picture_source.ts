@@ -1,6 +1,8 @@
 import type { ImageSource } from 'expo-image';
 import { PixelRatio } from 'react-native';
 
+import { PICTURE_HEADERS } from './picture_headers';
+
 /**
  * Widths, in pixels, in which the ordering service can draw a picture smaller than it is
  * stored ("?w=" on a picture address). The service answers other widths with an error,
@@ -27,9 +29,10 @@ export function sizedPictureUrl(url: string, width: number | null): string {
 
 /**
  * The source of a picture from the service shown `shownWidth` points wide: just as wide as
- * the screen's pixels need. A service that does not know the width sends the picture as
- * stored, which is shown the same way.
+ * the screen's pixels need, in WebP where the service has it. A service that does not know
+ * the width sends the picture as stored, which is shown the same way.
  */
 export function pictureSource(url: string, shownWidth: number): ImageSource {
-  return { uri: sizedPictureUrl(url, pictureWidth(shownWidth)) };
+  const uri = sizedPictureUrl(url, pictureWidth(shownWidth));
+  return PICTURE_HEADERS ? { uri, headers: PICTURE_HEADERS } : { uri };
 }
