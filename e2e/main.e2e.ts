@@ -70,6 +70,21 @@ describe('main screen', () => {
       scroller?.scrollBy(0, 600);
     });
     await stack.shot(page, 'main-scrolled');
+    // index.html asks for the start-up's requests ahead of the scripts; the app takes those
+    // answers (an unused preload would also be warned about): none is sent twice.
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.startsWith('/api/')),
+    );
+    assert.deepEqual(
+      requests.filter((path, index) => requests.indexOf(path) !== index),
+      [],
+    );
+    for (const path of ['app-version', 'points', 'app-notice', 'banners/800x400', 'categories']) {
+      assert.ok(requests.includes(`/api/v1/${path}`), `${path} was not asked for`);
+    }
     assert.deepEqual(errors, []);
   });
 

@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 
 import { getCurrentAppVersionUpdate } from './helper/apps_version';
 import { Logger, serviceLocator } from './helper/logger';
 import { installPhoneMask } from './helper/phone_mask';
+import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_requests';
 import { KovendaApp } from './kovenda';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
 import { splash } from './providers/splash/splash';
@@ -14,13 +15,15 @@ type Attach = (root: ReactElement) => Promise<void>;
  * The start-up sequence, each step awaited before the next. The splash screen
  * stays up until the root has been attached. The version request is sent at once,
  * so that it travels while the location step runs; its answer is still taken in
- * its turn, after the phone mask.
+ * its turn, after the phone mask. The main screen's own requests go out at the
+ * same moment, and it takes their answers when it opens.
  */
 export async function main(attach: Attach): Promise<void> {
   serviceLocator.registerSingleton('logger', new Logger());
   await splash.keep();
   // Both never fail: any problem gives the fallback record, or icons that load when first drawn.
   const versionCheck = getCurrentAppVersionUpdate();
+  askFirstScreenEarly();
   const fonts = loadAppFonts();
   const cityName = await geolocationPermission();
   installPhoneMask();
@@ -41,7 +44,9 @@ export function AppEntry() {
     void main(
       (element) =>
         new Promise<void>((resolve) => {
-          setRoot({ element, attached: resolve });
+          // Built as a transition: React yields to the browser between pieces of
+          // the first screen instead of blocking it for the whole tree.
+          startTransition(() => setRoot({ element, attached: resolve }));
         }),
     );
   }, []);

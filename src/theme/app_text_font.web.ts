@@ -5,13 +5,14 @@ const APP_FONT_WEIGHTS = ['400', '500', '700'] as const;
 
 /**
  * Roboto of @expo-google-fonts/roboto, cut down to the letters of Russian and
- * English texts, digits and punctuation (scripts/make_text_font.ts): 57 KB a
- * face instead of 160 KB.
+ * English texts, digits and punctuation, as WOFF2 without hinting
+ * (scripts/make_text_font.ts): 14 KB a face instead of 160 KB. index.html asks
+ * for them at once (scripts/preload_web_start.ts), while the scripts load.
  */
 const faces: Record<(typeof APP_FONT_WEIGHTS)[number], number> = {
-  '400': require('../../assets/fonts/roboto_400.ttf'),
-  '500': require('../../assets/fonts/roboto_500.ttf'),
-  '700': require('../../assets/fonts/roboto_700.ttf'),
+  '400': require('../../assets/fonts/roboto_400.woff2'),
+  '500': require('../../assets/fonts/roboto_500.woff2'),
+  '700': require('../../assets/fonts/roboto_700.woff2'),
 };
 
 /**

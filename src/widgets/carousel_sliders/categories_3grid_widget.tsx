@@ -8,7 +8,8 @@ import { originUrl } from '../../config/settings';
 import { prefetchDeferred } from '../../deferred/deferred';
 import { pictureSource } from '../../helper/picture_source';
 import { useSettled } from '../../helper/use_settled';
-import { GetCategories, type CategoryJson } from '../../repositories/api/kovenda/get_categories';
+import { firstScreenRequests } from '../../repositories/api/kovenda/first_screen_requests';
+import { type GetCategories, type CategoryJson } from '../../repositories/api/kovenda/get_categories';
 import type { RootStackParamList } from '../../routes/navigation';
 import { colors } from '../../theme/colors';
 import { fontFamily, themeCarouselCategoryBox } from '../../theme/theme';
@@ -74,14 +75,14 @@ function CategoryTile({ category }: { category: CategoryJson }) {
 }
 
 export interface Categories3GridWidgetProps {
-  /** The endpoint to ask; a fresh one by default. */
+  /** The endpoint to ask; by default the request sent at start-up, or a fresh one. */
   api?: Pick<GetCategories, 'fetchData'>;
 }
 
 /** The menu categories in three columns under the "МЕНЮ ДОСТАВКИ" heading. */
 export function Categories3GridWidget({ api }: Categories3GridWidgetProps) {
   // One request per widget instance: rebuilding the screen does not repeat it.
-  const [futureCategories] = useState(() => (api ?? new GetCategories()).fetchData());
+  const [futureCategories] = useState(() => (api ? api.fetchData() : firstScreenRequests.categories()));
   const loaded = useSettled(futureCategories);
   // The first screen has its content: the code of what a tap opens may follow.
   const settled = loaded.status !== 'pending';
