@@ -1,10 +1,12 @@
 /**
  * Tells the browser, in the exported index.html, to fetch at once what the start-up
  * waits for, instead of once the scripts have arrived and run (a phone's network
- * spends more than a second on the scripts): the entry script first, then the
- * fonts (every face under assets/fonts of the export), then the GET requests of
- * the start-up and of the main screen. The app's own requests take the preloaded
- * answers. Part of `npm run build:web`.
+ * spends more than a second on the scripts): the fonts (every face under
+ * assets/fonts of the export), and, after the entry script so that they do not
+ * hold it back, the GET requests of the start-up and of the main screen. The
+ * app's own requests take the preloaded answers. The entry script itself keeps
+ * its place and its low priority: raised, it would hold back the first paint.
+ * Part of `npm run build:web`.
  *
  *   tsx scripts/preload_web_start.ts [web root, default dist]
  */
@@ -33,24 +35,26 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
   const indexFile = path.join(root, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes(MARK)) throw new Error(`${indexFile} already has its preloads`);
-  const script = /<script src="([^"]+)" defer><\/script>/.exec(html)?.[1];
+  const script = /<script src="[^"]+" defer><\/script>/.exec(html)?.[0];
   if (!script) throw new Error(`${indexFile} has no entry script`);
   const fonts = files(path.join(root, 'assets', 'assets', 'fonts'))
     .filter((file) => FONT_TYPES[path.extname(file)])
     .map((file) => '/' + path.relative(root, file).split(path.sep).join('/'))
     .sort();
   const requests = FIRST_SCREEN_PATHS.map((apiPath) => base + apiPath);
-  const links = [
-    `<link rel="preload" href="${script}" as="script">`,
-    // Fonts are fetched in CORS mode; "crossorigin" makes the preload one the page can use.
-    ...fonts.map(
-      (url) => `<link rel="preload" href="${url}" as="font" type="${FONT_TYPES[path.extname(url)]}" crossorigin>`,
-    ),
-    // The app's requests carry the browser's cookies for the service.
-    ...requests.map((url) => `<link rel="preload" href="${url}" as="fetch" crossorigin="use-credentials">`),
-  ];
-  writeFileSync(indexFile, html.replace('</head>', `${MARK}${links.join('')}</head>`));
-  return [script, ...fonts, ...requests];
+  // Fonts are fetched in CORS mode; "crossorigin" makes the preload one the page can use.
+  const fontLinks = fonts.map(
+    (url) => `<link rel="preload" href="${url}" as="font" type="${FONT_TYPES[path.extname(url)]}" crossorigin>`,
+  );
+  // The app's requests carry the browser's cookies for the service.
+  const requestLinks = requests.map(
+    (url) => `<link rel="preload" href="${url}" as="fetch" crossorigin="use-credentials">`,
+  );
+  writeFileSync(
+    indexFile,
+    html.replace('</head>', `${MARK}${fontLinks.join('')}</head>`).replace(script, `${script}${requestLinks.join('')}`),
+  );
+  return [...fonts, ...requests];
 }
 
 if (require.main === module) {
