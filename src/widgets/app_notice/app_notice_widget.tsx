@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { storageUrl } from '../../config/settings';
+import { pictureSource } from '../../helper/picture_source';
 import { useSettled } from '../../helper/use_settled';
 import { firstScreenRequests } from '../../repositories/api/kovenda/first_screen_requests';
 import type { GetNoticeApp } from '../../repositories/api/kovenda/get_notice_app';
@@ -96,7 +97,8 @@ export function NoticeWidget({ api }: NoticeWidgetProps) {
       {background !== undefined ? (
         <Image
           testID="app-notice-background"
-          source={{ uri: storageUrl(background) }}
+          // The card spans the screen, less its margins.
+          source={pictureSource(storageUrl(background), width)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}

@@ -12,6 +12,7 @@ import {
 import { BannerCarousel } from '../../deferred/deferred';
 import { storageUrl } from '../../config/settings';
 import { openLinkFromButton } from '../../helper/link_service';
+import { pictureSource } from '../../helper/picture_source';
 import { useSettled } from '../../helper/use_settled';
 import type { BannersModel } from '../../models/api/banners_model';
 import { firstScreenRequests } from '../../repositories/api/kovenda/first_screen_requests';
@@ -51,6 +52,8 @@ export function BannerWidget({ api }: BannerWidgetProps) {
   }
   if (loaded.status === 'failed' || loaded.value.length === 0) return null;
 
+  // Banners are twice as wide as high: covering the page takes the page's width, or twice its height.
+  const pictureShownWidth = Math.max(width, 2 * BANNER_HEIGHT);
   const onLayout = (event: LayoutChangeEvent) => setMeasured(Math.round(event.nativeEvent.layout.width));
 
   const renderPage = (item: BannersModel, index: number) => (
@@ -62,7 +65,7 @@ export function BannerWidget({ api }: BannerWidgetProps) {
       onPress={() => openLinkFromButton(item.linkUrl)}
     >
       <Image
-        source={{ uri: storageUrl(item.imagePath) }}
+        source={pictureSource(storageUrl(item.imagePath), pictureShownWidth)}
         // The first banner is on the first screen: fetched at once, ahead of other pictures.
         priority={index === 0 ? 'high' : 'normal'}
         loading={index === 0 ? 'eager' : 'lazy'}

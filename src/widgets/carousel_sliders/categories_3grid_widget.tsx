@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { originUrl } from '../../config/settings';
 import { prefetchDeferred } from '../../deferred/deferred';
+import { pictureSource } from '../../helper/picture_source';
 import { useSettled } from '../../helper/use_settled';
 import { firstScreenRequests } from '../../repositories/api/kovenda/first_screen_requests';
 import { type GetCategories, type CategoryJson } from '../../repositories/api/kovenda/get_categories';
@@ -16,6 +17,7 @@ import { fontFamily, themeCarouselCategoryBox } from '../../theme/theme';
 const tilePlaceholder = require('../../../assets/images/noimage_black.jpg');
 
 const COLUMNS = 3;
+const IMAGE_SIZE = 110;
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
@@ -47,7 +49,7 @@ function CategoryTile({ category }: { category: CategoryJson }) {
           />
         ) : (
           <Image
-            source={{ uri: originUrl(asText(category.image)) }}
+            source={pictureSource(originUrl(asText(category.image)), IMAGE_SIZE)}
             // On the first screen: fetched at once, ahead of other pictures.
             priority="high"
             loading="eager"
@@ -141,7 +143,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   cell: { width: `${100 / COLUMNS}%`, aspectRatio: 0.95 },
   tile: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  image: { width: 110, height: 110, transform: [{ translateY: -11 }] },
+  image: { width: IMAGE_SIZE, height: IMAGE_SIZE, transform: [{ translateY: -IMAGE_SIZE / 10 }] },
   fallback: { width: 80, height: 80 },
   plate: {
     position: 'absolute',
