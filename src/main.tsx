@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 
 import { getCurrentAppVersionUpdate } from './helper/apps_version';
 import { Logger, serviceLocator } from './helper/logger';
@@ -44,9 +44,7 @@ export function AppEntry() {
     void main(
       (element) =>
         new Promise<void>((resolve) => {
-          // Built as a transition: React yields to the browser between pieces of
-          // the first screen instead of blocking it for the whole tree.
-          startTransition(() => setRoot({ element, attached: resolve }));
+          setRoot({ element, attached: resolve });
         }),
     );
   }, []);
