@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { BlocScope } from './bloc/bloc_provider';
 import { serviceLocator } from './helper/logger';
 import { fallbackAppsVersion } from './models/api/apps_version_model';
 import { main } from './main';
@@ -122,6 +123,8 @@ describe('main', () => {
     expect(attached?.props).toEqual({
       cityName: 'Томск',
       versionInfo: { ...fallbackAppsVersion, updateRequired: true },
+      // The state holders are made once, outside the rendering.
+      scope: expect.any(BlocScope),
     });
   });
 });

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 
 import { getCurrentAppVersionUpdate } from './helper/apps_version';
 import { Logger, serviceLocator } from './helper/logger';
 import { installPhoneMask } from './helper/phone_mask';
 import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_requests';
-import { KovendaApp } from './kovenda';
+import { BlocScope } from './bloc/bloc_provider';
+import { appHolders, KovendaApp } from './kovenda';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
 import { splash } from './providers/splash/splash';
 import { loadAppFonts } from './theme/app_fonts';
@@ -29,7 +30,8 @@ export async function main(attach: Attach): Promise<void> {
   installPhoneMask();
   const versionInfo = await versionCheck;
   await fonts;
-  await attach(<KovendaApp cityName={cityName} versionInfo={versionInfo} />);
+  const scope = new BlocScope(appHolders(cityName));
+  await attach(<KovendaApp cityName={cityName} versionInfo={versionInfo} scope={scope} />);
   await splash.hide();
 }
 
@@ -44,7 +46,7 @@ export function AppEntry() {
     void main(
       (element) =>
         new Promise<void>((resolve) => {
-          setRoot({ element, attached: resolve });
+          startTransition(() => setRoot({ element, attached: resolve }));
         }),
     );
   }, []);
