@@ -49,7 +49,10 @@ beforeEach(() => {
 });
 
 describe('main', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Lets the start-up run up to its next wait: it gives the page a few tasks of its own on the way. */
+  const settle = async () => {
+    for (let task = 0; task < 5; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
 
   it.each([
     [

@@ -2,6 +2,7 @@ import { startTransition, useEffect, useState, type ReactElement } from 'react';
 
 import { getCurrentAppVersionUpdate } from './helper/apps_version';
 import { Logger, serviceLocator } from './helper/logger';
+import { nextTask } from './helper/next_task';
 import { installPhoneMask } from './helper/phone_mask';
 import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_requests';
 import { BlocScope } from './bloc/bloc_provider';
@@ -17,15 +18,19 @@ type Attach = (root: ReactElement) => Promise<void>;
  * stays up until the root has been attached. The version request is sent at once,
  * so that it travels while the location step runs; its answer is still taken in
  * its turn, after the phone mask. The main screen's own requests go out at the
- * same moment, and it takes their answers when it opens.
+ * same moment, and it takes their answers when it opens. Between setting these
+ * going the page gets a moment of its own (each is a piece of work of its own).
  */
 export async function main(attach: Attach): Promise<void> {
   serviceLocator.registerSingleton('logger', new Logger());
   await splash.keep();
   // Both never fail: any problem gives the fallback record, or icons that load when first drawn.
   const versionCheck = getCurrentAppVersionUpdate();
+  await nextTask();
   askFirstScreenEarly();
+  await nextTask();
   const fonts = loadAppFonts();
+  await nextTask();
   const cityName = await geolocationPermission();
   installPhoneMask();
   const versionInfo = await versionCheck;
