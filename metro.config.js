@@ -14,6 +14,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The browser's text font is WOFF2 (scripts/make_text_font.ts).
+config.resolver.assetExts.push('woff2');
+
 // In the browser, a module runs when its first binding is used, not when the page
 // starts: the first screen runs only what it draws. Android keeps Expo's default.
 const expoTransformOptions = config.transformer.getTransformOptions;

@@ -3,6 +3,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { FIRST_SCREEN_TEXT_WEIGHTS } from '../src/theme/text_font_weights';
 import { startStack, watchErrors, type Stack } from './harness';
 
 /** Waits until every tile shows its category's own picture (not the placeholder), and returns their widths. */
@@ -36,6 +37,12 @@ describe('main screen', () => {
   it('shows the notice, the banners and the demo categories with their pictures', async () => {
     const page = await stack.newPage();
     const errors = watchErrors(page, { warnings: true });
+    const pictureTypes = new Set<string>();
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/storage/')) {
+        pictureTypes.add(response.headers()['content-type'] ?? '');
+      }
+    });
     await page.goto(stack.origin);
     await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
     await page.getByText('Доставляем с 10:00 до 23:00', { exact: true }).waitFor();
@@ -45,12 +52,17 @@ describe('main screen', () => {
     }
     const widths = await tilePictureWidths(page);
     assert.ok(widths.length >= demoCategories.length, `only ${widths.length} tile pictures`);
-    const bannerLoaded = await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('[data-testid="banner-carousel"] img')].some(
-        (image) => image.src.includes('/storage/banners/') && image.complete && image.naturalWidth > 0,
-      ),
+    // Drawn for the 110-point tiles of a screen of one pixel per point, not at their stored 300.
+    assert.deepEqual(new Set(widths), new Set([120]));
+    const bannerWidth = await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="banner-carousel"] img')]
+        .filter((image) => image.src.includes('/storage/banners/') && image.complete)
+        .map((image) => image.naturalWidth)
+        .find((width) => width > 0),
     );
-    assert.ok(bannerLoaded);
+    // The 412-point banner at the next width the service draws, below its stored 800.
+    assert.equal(await bannerWidth.jsonValue(), 480);
+    assert.deepEqual([...pictureTypes], ['image/webp']);
     await page.waitForTimeout(400); // the pictures' fade-in
     assert.equal(await page.getByTestId('update-screen').count(), 0);
     await stack.shot(page, 'main-start');
@@ -59,6 +71,35 @@ describe('main screen', () => {
       scroller?.scrollBy(0, 600);
     });
     await stack.shot(page, 'main-scrolled');
+    // index.html asks for the start-up's requests ahead of the scripts; the app takes those
+    // answers (an unused preload would also be warned about): none is sent twice.
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.startsWith('/api/')),
+    );
+    assert.deepEqual(
+      requests.filter((path, index) => requests.indexOf(path) !== index),
+      [],
+    );
+    for (const path of ['app-version', 'points', 'app-notice', 'banners/800x400', 'categories']) {
+      assert.ok(requests.includes(`/api/v1/${path}`), `${path} was not asked for`);
+    }
+    // The start-up waits only for the text weights the main screen draws.
+    const weights = await page.evaluate(() => [
+      ...new Set(
+        [...document.querySelectorAll('#root *')]
+          .filter((element) => [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()))
+          .map((element) => getComputedStyle(element))
+          .filter((style) => style.fontFamily.startsWith('Roboto'))
+          .map((style) => style.fontWeight),
+      ),
+    ]);
+    assert.deepEqual(
+      weights.filter((weight) => !FIRST_SCREEN_TEXT_WEIGHTS.includes(weight as '400')),
+      [],
+    );
     assert.deepEqual(errors, []);
   });
 
@@ -157,6 +198,12 @@ describe('main screen', () => {
   it('keeps its icons when the connection drops after start', async () => {
     const page = await stack.newPage();
     const errors = watchErrors(page, { warnings: true });
+    const pictureTypes = new Set<string>();
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/storage/')) {
+        pictureTypes.add(response.headers()['content-type'] ?? '');
+      }
+    });
     await page.goto(stack.origin);
     await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
     // The icon font was loaded at start, and no other icon font at all.

@@ -71,6 +71,10 @@ interface Load {
   heap?: number;
   /** The largest contentful paint seen by the end of the load. */
   lcp?: { at: number; what: string };
+  /** Bytes of pictures (below /storage/) transferred before the grid and by the end of the load. */
+  pictures: { before: number; all: number };
+  /** When the first banner's picture had arrived. */
+  bannerAt?: number;
 }
 
 async function load(
@@ -112,7 +116,21 @@ async function load(
     await page.waitForTimeout(network ? 3000 : 1500);
     if (!network) heap = await heapAfterGc(cold.cdp);
     const lcp = await page.evaluate(() => (window as unknown as { __lcp?: { at: number; what: string } }).__lcp);
-    return { at, jsGzip, transferred, fonts, heap, lcp };
+    const pictureEntries = (
+      await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e as PerformanceResourceTiming)
+          .map((e) => ({ name: e.name, end: e.responseEnd, size: e.transferSize })),
+      )
+    ).filter((r) => new URL(r.name).pathname.startsWith('/storage/'));
+    const pictures = {
+      before: pictureEntries.filter((r) => r.end <= at).reduce((sum, r) => sum + r.size, 0),
+      all: pictureEntries.reduce((sum, r) => sum + r.size, 0),
+    };
+    const banners = pictureEntries.filter((r) => new URL(r.name).pathname.startsWith('/storage/banners/'));
+    const bannerAt = banners.length ? Math.min(...banners.map((r) => r.end)) : undefined;
+    return { at, jsGzip, transferred, fonts, heap, lcp, pictures, bannerAt };
   } finally {
     await cold.close();
   }
@@ -170,6 +188,15 @@ async function main() {
     const at = median(lcps.map((l) => l.at));
     console.log(
       `Largest contentful paint, ${condition}: ${ms(at)} (${[...new Set(lcps.map((l) => l.what))].join('; ')})`,
+    );
+  }
+  for (const condition of conditions) {
+    const loads = results[`app ${condition}`];
+    const banner = loads.map((r) => r.bannerAt).filter((t) => t !== undefined);
+    console.log(
+      `Pictures, ${condition}: ${kb(median(loads.map((r) => r.pictures.before)))} before the grid, ` +
+        `${kb(median(loads.map((r) => r.pictures.all)))} by the end of the load; ` +
+        `first banner arrived at ${banner.length ? ms(median(banner)) : 'never'}`,
     );
   }
   const heapApp = pick('app loopback', 'heap');

@@ -13,6 +13,7 @@ import { documentTitle, linking, routes } from './routes/roure';
 import { BlurTarget, BlurTargetScope } from './theme/blur_target';
 import { darkTheme } from './theme/theme';
 import { AppRootView } from './widgets/app_root/app_root_view';
+import { initialSafeAreaMetrics } from './widgets/app_root/initial_safe_area';
 import { AppErrorBoundary } from './widgets/app_error/app_error_boundary';
 import { UpdateScreen } from './widgets/app_version/app_version_widget';
 import { UnderUpdateLayer } from './widgets/app_version/under_update_layer';
@@ -29,7 +30,11 @@ import { RootSheetsProvider } from './widgets/modal_sheet/sheet_stack';
 export interface KovendaAppProps {
   cityName?: string;
   versionInfo: AppsVersionModel;
-  /** For tests that need to reach the state holders from outside. */
+  /**
+   * The app's state holders, made once outside the rendering (which the browser
+   * may start over before the first screen is shown); tests pass their own to
+   * reach the holders from outside. Without it the root makes its own.
+   */
   scope?: BlocScope;
 }
 
@@ -59,7 +64,7 @@ const homeState = { index: 0, routes: [{ name: '/' as const }] };
 export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
   return (
     <AppRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <MultiBlocProvider providers={appHolders(cityName)} scope={scope}>
           <AppErrorBoundary>
             {(fresh) => (

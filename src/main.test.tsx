@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { BlocScope } from './bloc/bloc_provider';
 import { serviceLocator } from './helper/logger';
 import { fallbackAppsVersion } from './models/api/apps_version_model';
 import { main } from './main';
@@ -31,6 +32,9 @@ jest.mock('./providers/permission/geolocation_permission', () => ({
 jest.mock('./helper/phone_mask', () => ({
   installPhoneMask: jest.fn(() => mockSteps.push('phone mask')),
 }));
+jest.mock('./repositories/api/kovenda/first_screen_requests', () => ({
+  askFirstScreenEarly: jest.fn(() => mockSteps.push('main screen requests sent')),
+}));
 jest.mock('./helper/apps_version', () => ({
   getCurrentAppVersionUpdate: jest.fn(() =>
     mockStep('version check', {
@@ -45,7 +49,10 @@ beforeEach(() => {
 });
 
 describe('main', () => {
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Lets the start-up run up to its next wait: it gives the page a few tasks of its own on the way. */
+  const settle = async () => {
+    for (let task = 0; task < 5; task++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
 
   it.each([
     [
@@ -58,20 +65,29 @@ describe('main', () => {
       ['fonts', 'version check', 'locate'],
       ['fonts done', 'version check done', 'locate done', 'phone mask', 'attach Томск', 'hide splash'],
     ],
-  ])('sends the version request at once and still takes the steps in order when %s', async (_case, ends, after) => {
-    const started = main(async (root) => {
-      mockSteps.push(`attach ${(root.props as { cityName: string }).cityName}`);
-    });
-    await settle();
-    // The slow steps are all under way before any has ended.
-    expect(mockSteps).toEqual(['keep splash', 'version check started', 'fonts started', 'locate started']);
-    for (const name of ends) {
-      mockFinish[name]();
+  ])(
+    'sends the version request and the main screen requests at once and still takes the steps in order when %s',
+    async (_case, ends, after) => {
+      const started = main(async (root) => {
+        mockSteps.push(`attach ${(root.props as { cityName: string }).cityName}`);
+      });
       await settle();
-    }
-    await started;
-    expect(mockSteps.slice(4)).toEqual(after);
-  });
+      // The slow steps are all under way before any has ended.
+      expect(mockSteps).toEqual([
+        'keep splash',
+        'version check started',
+        'main screen requests sent',
+        'fonts started',
+        'locate started',
+      ]);
+      for (const name of ends) {
+        mockFinish[name]();
+        await settle();
+      }
+      await started;
+      expect(mockSteps.slice(5)).toEqual(after);
+    },
+  );
 
   it('runs the start-up steps in order and hides the splash only once the root is attached', async () => {
     let attached: ReactElement | undefined;
@@ -95,6 +111,7 @@ describe('main', () => {
     await settle();
     expect(mockSteps.filter((step) => !step.endsWith('started'))).toEqual([
       'keep splash',
+      'main screen requests sent',
       'locate done',
       'phone mask',
       'version check done',
@@ -109,6 +126,8 @@ describe('main', () => {
     expect(attached?.props).toEqual({
       cityName: 'Томск',
       versionInfo: { ...fallbackAppsVersion, updateRequired: true },
+      // The state holders are made once, outside the rendering.
+      scope: expect.any(BlocScope),
     });
   });
 });

@@ -1,9 +1,12 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useState, type ReactElement } from 'react';
 
 import { getCurrentAppVersionUpdate } from './helper/apps_version';
 import { Logger, serviceLocator } from './helper/logger';
+import { nextTask } from './helper/next_task';
 import { installPhoneMask } from './helper/phone_mask';
-import { KovendaApp } from './kovenda';
+import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_requests';
+import { BlocScope } from './bloc/bloc_provider';
+import { appHolders, KovendaApp } from './kovenda';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
 import { splash } from './providers/splash/splash';
 import { loadAppFonts } from './theme/app_fonts';
@@ -14,19 +17,26 @@ type Attach = (root: ReactElement) => Promise<void>;
  * The start-up sequence, each step awaited before the next. The splash screen
  * stays up until the root has been attached. The version request is sent at once,
  * so that it travels while the location step runs; its answer is still taken in
- * its turn, after the phone mask.
+ * its turn, after the phone mask. The main screen's own requests go out at the
+ * same moment, and it takes their answers when it opens. Between setting these
+ * going the page gets a moment of its own (each is a piece of work of its own).
  */
 export async function main(attach: Attach): Promise<void> {
   serviceLocator.registerSingleton('logger', new Logger());
   await splash.keep();
   // Both never fail: any problem gives the fallback record, or icons that load when first drawn.
   const versionCheck = getCurrentAppVersionUpdate();
+  await nextTask();
+  askFirstScreenEarly();
+  await nextTask();
   const fonts = loadAppFonts();
+  await nextTask();
   const cityName = await geolocationPermission();
   installPhoneMask();
   const versionInfo = await versionCheck;
   await fonts;
-  await attach(<KovendaApp cityName={cityName} versionInfo={versionInfo} />);
+  const scope = new BlocScope(appHolders(cityName));
+  await attach(<KovendaApp cityName={cityName} versionInfo={versionInfo} scope={scope} />);
   await splash.hide();
 }
 
@@ -41,7 +51,7 @@ export function AppEntry() {
     void main(
       (element) =>
         new Promise<void>((resolve) => {
-          setRoot({ element, attached: resolve });
+          startTransition(() => setRoot({ element, attached: resolve }));
         }),
     );
   }, []);

@@ -4,7 +4,12 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import sharp from 'sharp';
+
+import { pictureFormatFor } from '../src/routes/storage';
 import { decodePng, json, startTestService, type TestService } from './helpers';
+
+const BROWSER_ACCEPT = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
 
 let svc: TestService;
 let item: { id: number; photo: string };
@@ -102,5 +107,83 @@ describe('pictures', () => {
       assert.equal(status, 404, urlPath);
       assert.notEqual(type, 'image/png', urlPath);
     }
+  });
+
+  it('sends WebP to clients that accept it, at a known width, never wider than stored', async () => {
+    const { data: banners } = await json(await svc.get('/api/v1/banners/800x400'));
+    const { data: categories } = await json(await svc.get('/api/v1/categories'));
+    const photo = `/storage/items/cc/products/500x500/${item.id}/${item.photo}`;
+    // path, query, Accept, format, width, height
+    const table: [string, string, string | undefined, string, number, number][] = [
+      [categories[0].image, '?w=120', BROWSER_ACCEPT, 'webp', 120, 120],
+      [categories[0].image, '?w=120', undefined, 'png', 120, 120],
+      [categories[0].image, '', BROWSER_ACCEPT, 'webp', 300, 300],
+      [categories[0].image, '?w=480', BROWSER_ACCEPT, 'webp', 300, 300],
+      [`/storage/${banners[0].url_img}`, '?w=480', BROWSER_ACCEPT, 'webp', 480, 240],
+      [`/storage/${banners[0].url_img}`, '?w=960', 'image/png', 'png', 800, 400],
+      [photo, '?w=240', 'image/webp;q=0.9, image/png;q=0.5', 'webp', 240, 240],
+      [photo, '?w=240', 'image/webp;q=0, */*', 'png', 240, 240],
+    ];
+    for (const [urlPath, query, accept, format, width, height] of table) {
+      const label = `${urlPath}${query} (${accept})`;
+      const response = await svc.get(urlPath + query, accept === undefined ? {} : { accept });
+      assert.equal(response.status, 200, label);
+      assert.equal(response.headers.get('content-type'), `image/${format}`, label);
+      assert.equal(response.headers.get('vary'), 'Accept', label);
+      const metadata = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+      assert.deepEqual([metadata.format, metadata.width, metadata.height], [format, width, height], label);
+    }
+  });
+
+  it('keeps one drawing per width and format, and none for a width wider than the picture', async () => {
+    const { data } = await json(await svc.get('/api/v1/category/wok/nomenclature'));
+    const urlPath = `/storage/items/cc/products/500x500/${data[2].id}/${data[2].rs_photos[0].data}`;
+    const webp = { accept: 'image/webp' };
+    const before = svc.service.ctx.pictures.drawings;
+    const full = Buffer.from(await (await svc.get(urlPath, webp)).arrayBuffer());
+    const wider = Buffer.from(await (await svc.get(`${urlPath}?w=640`, webp)).arrayBuffer());
+    const narrow = Buffer.from(await (await svc.get(`${urlPath}?w=160`, webp)).arrayBuffer());
+    const again = Buffer.from(await (await svc.get(`${urlPath}?w=160`, webp)).arrayBuffer());
+    assert.ok(wider.equals(full));
+    assert.ok(again.equals(narrow));
+    assert.ok(narrow.length < full.length / 2, `${narrow.length} bytes at 160 against ${full.length} at 500`);
+    assert.equal(svc.service.ctx.pictures.drawings - before, 2);
+  });
+
+  it('refuses widths other than the known ones without drawing anything', async () => {
+    const { data: categories } = await json(await svc.get('/api/v1/categories'));
+    const before = svc.service.ctx.pictures.drawings;
+    for (const query of [
+      'w=',
+      'w=0',
+      'w=100',
+      'w=99999',
+      'w=-120',
+      'w=120.0',
+      'w=0120',
+      'w=1e3',
+      'w=abc',
+      'w=120&w=240',
+    ]) {
+      const response = await svc.get(`${categories[1].image}?${query}`, { accept: BROWSER_ACCEPT });
+      assert.equal(response.status, 400, query);
+      assert.match(response.headers.get('content-type') ?? '', /^application\/json/, query);
+    }
+    assert.equal(svc.service.ctx.pictures.drawings - before, 0);
+  });
+
+  it('reads WebP from the Accept header only where it is named with a weight above zero', () => {
+    const cases: [string | undefined, string][] = [
+      [BROWSER_ACCEPT, 'webp'],
+      ['IMAGE/WEBP', 'webp'],
+      ['image/png, image/webp ; q=0.5', 'webp'],
+      ['image/webp;q=0', 'png'],
+      ['image/webp;q=0.0, image/png', 'png'],
+      ['image/*,*/*', 'png'],
+      ['image/webpx', 'png'],
+      ['', 'png'],
+      [undefined, 'png'],
+    ];
+    for (const [accept, format] of cases) assert.equal(pictureFormatFor(accept), format, String(accept));
   });
 });

@@ -1,5 +1,4 @@
 import { Canvas, hsl, mix, seededRandom, type Rgb } from './canvas';
-import { encodePng } from './png';
 
 /** Pictures drawn from a number: the same number always gives the same picture. */
 
@@ -78,15 +77,18 @@ function drawDish(canvas: Canvas, seed: number): void {
   }
 }
 
-/** Item photo (square, 500 or 900 pixels) or category picture. */
-export function dishPng(size: number, seed: number): Buffer {
+/** Item photo or category picture, square. */
+export function dishPicture(size: number, seed: number): Canvas {
   const canvas = new Canvas(size, size);
   drawDish(canvas, seed);
-  return encodePng(size, size, canvas.pixels);
+  return canvas;
 }
 
-/** A wide promotional picture: diagonal gradient, plates on the right, a button on the left. */
-export function bannerPng(width: number, height: number, seed: number): Buffer {
+/**
+ * A wide promotional picture: diagonal gradient, plates on the right, a button on the left.
+ * Every measure follows the size, so a smaller one is the same picture.
+ */
+export function bannerPicture(width: number, height: number, seed: number): Canvas {
   const canvas = new Canvas(width, height);
   const hue = hueOf(seed + 3);
   const from = hsl(hue, 0.55, 0.3);
@@ -97,32 +99,32 @@ export function bannerPng(width: number, height: number, seed: number): Buffer {
     const r = height * (0.22 + random() * 0.12);
     const x = width * (0.6 + k * 0.13);
     const y = height * (0.3 + random() * 0.4);
-    canvas.circle(x + 6, y + 8, r, BLACK, 0.3);
+    canvas.circle(x + width * 0.0075, y + width * 0.01, r, BLACK, 0.3);
     canvas.circle(x, y, r, [232, 232, 226]);
     canvas.circle(x, y, r * 0.7, hsl(hue + 150 + k * 40, 0.65, 0.55));
   }
-  canvas.roundedRect(width * 0.06, height * 0.18, width * 0.38, height * 0.1, 8, WHITE, 0.9);
-  canvas.roundedRect(width * 0.06, height * 0.34, width * 0.3, height * 0.07, 6, WHITE, 0.6);
-  canvas.roundedRect(width * 0.06, height * 0.68, width * 0.22, height * 0.14, 12, ACCENT);
-  return encodePng(width, height, canvas.pixels);
+  canvas.roundedRect(width * 0.06, height * 0.18, width * 0.38, height * 0.1, width * 0.01, WHITE, 0.9);
+  canvas.roundedRect(width * 0.06, height * 0.34, width * 0.3, height * 0.07, width * 0.0075, WHITE, 0.6);
+  canvas.roundedRect(width * 0.06, height * 0.68, width * 0.22, height * 0.14, width * 0.015, ACCENT);
+  return canvas;
 }
 
 /** The notice's small icon: a green disc with a white dot. */
-export function iconPng(size: number): Buffer {
+export function iconPicture(size: number): Canvas {
   const canvas = new Canvas(size, size);
   canvas.fill(() => [31, 31, 31]);
   canvas.circle(size / 2, size / 2, size * 0.46, ACCENT);
   canvas.circle(size / 2, size / 2, size * 0.16, WHITE);
-  return encodePng(size, size, canvas.pixels);
+  return canvas;
 }
 
 /** The notice card's background: dark, with soft circles. */
-export function noticeBackgroundPng(width: number, height: number): Buffer {
+export function noticeBackgroundPicture(width: number, height: number): Canvas {
   const canvas = new Canvas(width, height);
   const from: Rgb = [40, 48, 24];
   const to: Rgb = [24, 24, 24];
   canvas.fill((x) => mix(from, to, x / width));
   canvas.circle(width * 0.85, height * 0.2, height * 0.6, ACCENT, 0.12);
   canvas.circle(width * 0.95, height * 0.9, height * 0.4, ACCENT, 0.1);
-  return encodePng(width, height, canvas.pixels);
+  return canvas;
 }

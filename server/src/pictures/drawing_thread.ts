@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import type { Drawing } from './drawing';
+import type { Drawing, PictureFormat } from './drawing';
 
 /** The thread runs the drawing code as the service runs, from TypeScript through tsx or compiled. */
 function newDrawWorker(): Worker {
@@ -12,10 +12,10 @@ function newDrawWorker(): Worker {
   return new Worker(`require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(file)});`, { eval: true });
 }
 
-type Pending = { resolve: (png: Buffer) => void; reject: (error: Error) => void };
+type Pending = { resolve: (file: Buffer) => void; reject: (error: Error) => void };
 
 /**
- * One thread beside the event loop that draws pictures, one after the other, so that a
+ * One thread beside the event loop that draws and encodes pictures, so that a
  * drawing never holds up the service's answers. Started at the first drawing; it does
  * not keep the process alive.
  */
@@ -24,12 +24,13 @@ export class DrawingThread {
   private nextId = 0;
   private readonly pending = new Map<number, Pending>();
 
-  draw(drawing: Drawing): Promise<Buffer> {
+  /** The picture drawn and encoded as a file of `format`. */
+  draw(drawing: Drawing, format: PictureFormat): Promise<Buffer> {
     const worker = this.worker ?? this.start();
     const id = this.nextId++;
     return new Promise<Buffer>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ id, drawing });
+      worker.postMessage({ id, drawing, format });
     });
   }
 

@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { storageUrl } from '../../config/settings';
+import { pictureSource } from '../../helper/picture_source';
 import { useSettled } from '../../helper/use_settled';
-import { GetNoticeApp } from '../../repositories/api/kovenda/get_notice_app';
+import { firstScreenRequests } from '../../repositories/api/kovenda/first_screen_requests';
+import type { GetNoticeApp } from '../../repositories/api/kovenda/get_notice_app';
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
 import { HtmlView, type HtmlTagStyles } from '../html_view/html_view';
@@ -72,14 +74,14 @@ function NoticeIcon({ path, size, testID }: { path: string; size: string | undef
 }
 
 export interface NoticeWidgetProps {
-  /** The endpoint to ask; a fresh one by default. */
+  /** The endpoint to ask; by default the request sent at start-up, or a fresh one. */
   api?: Pick<GetNoticeApp, 'fetchData'>;
 }
 
 /** The service's notice at the top of the main screen; nothing when the service publishes none. */
 export function NoticeWidget({ api }: NoticeWidgetProps) {
   // One request per block: a new main screen loads the notice again.
-  const [futureNotice] = useState(() => (api ?? new GetNoticeApp()).fetchData());
+  const [futureNotice] = useState(() => (api ? api.fetchData() : firstScreenRequests.notice()));
   const loaded = useSettled<NoticeJson>(futureNotice);
   const { width } = useWindowDimensions();
 
@@ -95,7 +97,8 @@ export function NoticeWidget({ api }: NoticeWidgetProps) {
       {background !== undefined ? (
         <Image
           testID="app-notice-background"
-          source={{ uri: storageUrl(background) }}
+          // The card spans the screen, less its margins.
+          source={pictureSource(storageUrl(background), width)}
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           accessible={false}

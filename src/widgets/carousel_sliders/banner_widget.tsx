@@ -12,9 +12,11 @@ import {
 import { BannerCarousel } from '../../deferred/deferred';
 import { storageUrl } from '../../config/settings';
 import { openLinkFromButton } from '../../helper/link_service';
+import { pictureSource } from '../../helper/picture_source';
 import { useSettled } from '../../helper/use_settled';
 import type { BannersModel } from '../../models/api/banners_model';
-import { GetBannersApi } from '../../repositories/api/kovenda/get_banners_api';
+import { firstScreenRequests } from '../../repositories/api/kovenda/first_screen_requests';
+import type { GetBannersApi } from '../../repositories/api/kovenda/get_banners_api';
 import { colors } from '../../theme/colors';
 import { themeCarouselBannerBox } from '../../theme/theme';
 import { useAnySheetOpen } from '../modal_sheet/modal_sheet';
@@ -24,14 +26,14 @@ const bannerPlaceholder = require('../../../assets/images/noimage_black_900x600.
 export const BANNER_HEIGHT = 200;
 
 export interface BannerWidgetProps {
-  /** The endpoint to ask; a fresh one by default. */
+  /** The endpoint to ask; by default the request sent at start-up, or a fresh one. */
   api?: Pick<GetBannersApi, 'fetchItems'>;
 }
 
 /** The carousel of promotional banners; nothing at all when there are none. */
 export function BannerWidget({ api }: BannerWidgetProps) {
   // One request per widget instance: rebuilding the screen does not repeat it.
-  const [futureBanners] = useState(() => (api ?? new GetBannersApi()).fetchItems());
+  const [futureBanners] = useState(() => (api ? api.fetchItems() : firstScreenRequests.banners()));
   const loaded = useSettled(futureBanners);
   // Pages are as wide as the carousel, which spans the screen; its own layout corrects the guess.
   const windowWidth = Math.round(useWindowDimensions().width);
@@ -50,6 +52,8 @@ export function BannerWidget({ api }: BannerWidgetProps) {
   }
   if (loaded.status === 'failed' || loaded.value.length === 0) return null;
 
+  // Banners are twice as wide as high: covering the page takes the page's width, or twice its height.
+  const pictureShownWidth = Math.max(width, 2 * BANNER_HEIGHT);
   const onLayout = (event: LayoutChangeEvent) => setMeasured(Math.round(event.nativeEvent.layout.width));
 
   const renderPage = (item: BannersModel, index: number) => (
@@ -61,7 +65,7 @@ export function BannerWidget({ api }: BannerWidgetProps) {
       onPress={() => openLinkFromButton(item.linkUrl)}
     >
       <Image
-        source={{ uri: storageUrl(item.imagePath) }}
+        source={pictureSource(storageUrl(item.imagePath), pictureShownWidth)}
         // The first banner is on the first screen: fetched at once, ahead of other pictures.
         priority={index === 0 ? 'high' : 'normal'}
         loading={index === 0 ? 'eager' : 'lazy'}

@@ -6,8 +6,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { originUrl } from '../../config/settings';
 import { prefetchDeferred } from '../../deferred/deferred';
+import { pictureSource } from '../../helper/picture_source';
 import { useSettled } from '../../helper/use_settled';
-import { GetCategories, type CategoryJson } from '../../repositories/api/kovenda/get_categories';
+import { firstScreenRequests } from '../../repositories/api/kovenda/first_screen_requests';
+import { type GetCategories, type CategoryJson } from '../../repositories/api/kovenda/get_categories';
 import type { RootStackParamList } from '../../routes/navigation';
 import { colors } from '../../theme/colors';
 import { fontFamily, themeCarouselCategoryBox } from '../../theme/theme';
@@ -15,6 +17,7 @@ import { fontFamily, themeCarouselCategoryBox } from '../../theme/theme';
 const tilePlaceholder = require('../../../assets/images/noimage_black.jpg');
 
 const COLUMNS = 3;
+const IMAGE_SIZE = 110;
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
@@ -46,7 +49,7 @@ function CategoryTile({ category }: { category: CategoryJson }) {
           />
         ) : (
           <Image
-            source={{ uri: originUrl(asText(category.image)) }}
+            source={pictureSource(originUrl(asText(category.image)), IMAGE_SIZE)}
             // On the first screen: fetched at once, ahead of other pictures.
             priority="high"
             loading="eager"
@@ -72,14 +75,14 @@ function CategoryTile({ category }: { category: CategoryJson }) {
 }
 
 export interface Categories3GridWidgetProps {
-  /** The endpoint to ask; a fresh one by default. */
+  /** The endpoint to ask; by default the request sent at start-up, or a fresh one. */
   api?: Pick<GetCategories, 'fetchData'>;
 }
 
 /** The menu categories in three columns under the "МЕНЮ ДОСТАВКИ" heading. */
 export function Categories3GridWidget({ api }: Categories3GridWidgetProps) {
   // One request per widget instance: rebuilding the screen does not repeat it.
-  const [futureCategories] = useState(() => (api ?? new GetCategories()).fetchData());
+  const [futureCategories] = useState(() => (api ? api.fetchData() : firstScreenRequests.categories()));
   const loaded = useSettled(futureCategories);
   // The first screen has its content: the code of what a tap opens may follow.
   const settled = loaded.status !== 'pending';
@@ -140,7 +143,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   cell: { width: `${100 / COLUMNS}%`, aspectRatio: 0.95 },
   tile: { flex: 1, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  image: { width: 110, height: 110, transform: [{ translateY: -11 }] },
+  image: { width: IMAGE_SIZE, height: IMAGE_SIZE, transform: [{ translateY: -IMAGE_SIZE / 10 }] },
   fallback: { width: 80, height: 80 },
   plate: {
     position: 'absolute',

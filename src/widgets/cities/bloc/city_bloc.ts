@@ -6,7 +6,7 @@ import {
   secureStorage as platformSecureStorage,
   type SecureStorage,
 } from '../../../providers/secure_storage/secure_storage';
-import { GetPointsApi } from '../../../repositories/api/kovenda/get_points_api';
+import { firstScreenRequests } from '../../../repositories/api/kovenda/first_screen_requests';
 import { CityNotSelected, UpdateSelectedCity, type CityEvent } from './city_event';
 
 /** The key of the chosen point in the secure store. */
@@ -41,7 +41,8 @@ export class CityBloc extends Bloc<CityEvent, PointsModel> {
   constructor(cityName: string | undefined, deps: CityBlocDeps = {}) {
     super(PointsModel.empty);
     this.cityName = cityName;
-    this._pointsApi = deps.pointsApi ?? new GetPointsApi();
+    // By default the points asked for while the app started (or a fresh request).
+    this._pointsApi = deps.pointsApi ?? { fetchItems: firstScreenRequests.points };
     this._secureStorage = deps.secureStorage ?? platformSecureStorage;
     this.on(UpdateSelectedCity, this._onUpdateSelectedCity);
     this.on(CityNotSelected, this._onCityNotSelected);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { productImageUrl } from '../../../../config/settings';
 import { roundHalfAwayFromZero } from '../../../../helper/number_format';
+import { pictureSource } from '../../../../helper/picture_source';
 import type { CategoryItemsListModel } from '../../../../models/api/category_items_list_model';
 import { noImagePicture } from '../../../../pages/items_list/page/_part/item_photo';
 import { colors } from '../../../../theme/colors';
@@ -11,6 +12,7 @@ import { fontFamily } from '../../../../theme/theme';
 import { PriceButton } from './cart_price_button';
 
 const ROW_HEIGHT = 72;
+const PICTURE_SIZE = ROW_HEIGHT - 8;
 
 /** The unit price of a cart row, rounded to a whole number: "350 ₽". */
 export function rowPriceText(price: number | undefined): string {
@@ -36,7 +38,7 @@ export const CartItemRow = memo(function CartItemRow({ item }: { item: CategoryI
     <View style={styles.row} testID={`cart-row-${item.iikoId}`}>
       <Image
         style={styles.picture}
-        source={{ uri: productImageUrl('500x500', item.id, item.imageUrl) }}
+        source={pictureSource(productImageUrl('500x500', item.id, item.imageUrl), PICTURE_SIZE)}
         placeholder={noImagePicture}
         placeholderContentFit="cover"
         contentFit="cover"
@@ -62,7 +64,7 @@ export const CartItemRow = memo(function CartItemRow({ item }: { item: CategoryI
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: ROW_HEIGHT, gap: 12 },
-  picture: { height: ROW_HEIGHT - 8, aspectRatio: 1, borderRadius: 10, backgroundColor: colors.black },
+  picture: { height: PICTURE_SIZE, aspectRatio: 1, borderRadius: 10, backgroundColor: colors.black },
   middle: { flex: 1, justifyContent: 'center' },
   name: { color: colors.white, fontSize: 12, fontFamily },
   details: { flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: 6, marginTop: 4 },

@@ -1,0 +1,70 @@
+/**
+ * Tells the browser, in the exported index.html, to fetch at once what the start-up
+ * waits for, instead of once the scripts have arrived and run (a phone's network
+ * spends more than a second on the scripts): the fonts of the main screen (every
+ * face under assets/fonts of the export but the text weights it does not draw), and, after the entry script so that they do not
+ * hold it back, the GET requests of the start-up and of the main screen. The
+ * app's own requests take the preloaded answers. The entry script itself keeps
+ * its place and its low priority: raised, it would hold back the first paint.
+ * Part of `npm run build:web`.
+ *
+ *   tsx scripts/preload_web_start.ts [web root, default dist]
+ */
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { FIRST_SCREEN_PATHS } from '../src/repositories/api/kovenda/first_screen_paths';
+import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../src/theme/text_font_weights';
+
+const FONT_TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.otf': 'font/otf' };
+const MARK = '<!-- start-up preloads -->';
+
+function files(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const full = path.join(folder, name);
+    return statSync(full).isDirectory() ? files(full) : [full];
+  });
+}
+
+/** Where the app's requests go, as index.html names it: the build's service origin, else the page's own. */
+export function apiBase(serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN): string {
+  return `${(serviceOrigin ?? '').replace(/\/+$/, '')}/api/v1/`;
+}
+
+/** Writes the preload links into the page; returns the URLs in the order given. */
+export function preloadWebStart(root: string, base = apiBase()): string[] {
+  const indexFile = path.join(root, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  if (html.includes(MARK)) throw new Error(`${indexFile} already has its preloads`);
+  const script = /<script src="[^"]+" defer><\/script>/.exec(html)?.[0];
+  if (!script) throw new Error(`${indexFile} has no entry script`);
+  const laterTextFaces = TEXT_FONT_WEIGHTS.filter((weight) => !FIRST_SCREEN_TEXT_WEIGHTS.includes(weight)).map(
+    (weight) => `roboto_${weight}.`,
+  );
+  const fonts = files(path.join(root, 'assets', 'assets', 'fonts'))
+    .filter(
+      (file) => FONT_TYPES[path.extname(file)] && !laterTextFaces.some((face) => path.basename(file).startsWith(face)),
+    )
+    .map((file) => '/' + path.relative(root, file).split(path.sep).join('/'))
+    .sort();
+  const requests = FIRST_SCREEN_PATHS.map((apiPath) => base + apiPath);
+  // Fonts are fetched in CORS mode; "crossorigin" makes the preload one the page can use.
+  const fontLinks = fonts.map(
+    (url) => `<link rel="preload" href="${url}" as="font" type="${FONT_TYPES[path.extname(url)]}" crossorigin>`,
+  );
+  // The app's requests carry the browser's cookies for the service.
+  const requestLinks = requests.map(
+    (url) => `<link rel="preload" href="${url}" as="fetch" crossorigin="use-credentials">`,
+  );
+  writeFileSync(
+    indexFile,
+    html.replace('</head>', `${MARK}${fontLinks.join('')}</head>`).replace(script, `${script}${requestLinks.join('')}`),
+  );
+  return [...fonts, ...requests];
+}
+
+if (require.main === module) {
+  const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
+  const urls = preloadWebStart(root);
+  console.log(`index.html preloads ${urls.length}: ${urls.map((url) => url.split('/').pop()).join(', ')}`);
+}
