@@ -68,7 +68,7 @@ describe('menu and cart', () => {
     await stack.shot(page, 'menu-list');
   });
 
-  it('draws each photo as one image that fades in and sizes its frame, with nothing painted under it', async () => {
+  it('draws each photo as one image that fades in over the placeholder and sizes its frame', async () => {
     const photo = tile(page, 1).locator('img');
     await photo.evaluate((img: HTMLImageElement) => img.decode());
     await page.waitForTimeout(400); // the fade
@@ -80,7 +80,7 @@ describe('menu and cart', () => {
         src: img.getAttribute('src'),
         opacity: getComputedStyle(img).opacity,
         fade: getComputedStyle(img).transitionDuration,
-        under: getComputedStyle(img.parentElement!).backgroundImage,
+        placeholder: getComputedStyle(img.parentElement!).backgroundImage,
         photoRatio: img.naturalWidth / img.naturalHeight,
         frameRatio: frame.width / frame.height,
       };
@@ -89,7 +89,7 @@ describe('menu and cart', () => {
     assert.match(drawn.src ?? '', /\/storage\/items\/cc\/products\/500x500\/\d+\//);
     assert.equal(drawn.opacity, '1');
     assert.equal(drawn.fade, '0.3s');
-    assert.equal(drawn.under, 'none');
+    assert.match(drawn.placeholder, /noimage_black_900x600/);
     assert.ok(
       Math.abs(drawn.frameRatio - drawn.photoRatio) < 0.02,
       `frame ${drawn.frameRatio}, photo ${drawn.photoRatio}`,

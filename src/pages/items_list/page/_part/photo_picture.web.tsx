@@ -9,15 +9,11 @@ const placeholderUri = Asset.fromModule(noImagePicture).uri;
 /**
  * The browser's picture of an item's photo frame: the placeholder is the frame's
  * background, and the photo is one image over it, decoded off the main thread and
- * faded in by the compositor (a CSS transition of its opacity); once it has, the
- * frame drops the placeholder. A tile never holds the placeholder and the photo as
- * two images, and the fade writes no style per frame.
+ * faded in by the compositor (a CSS transition of its opacity). A tile never holds
+ * the placeholder and the photo as two images, and the fade writes no style per frame.
  */
 export function PhotoPicture({ uri, failed, onSize, onError }: PhotoPictureProps) {
   const [shown, setShown] = useState(false);
-  // Once the photo has faded in, the placeholder under it is no longer painted.
-  const [covered, setCovered] = useState(false);
-  const onFaded = useCallback(() => setCovered(true), []);
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLImageElement>) => {
       const { naturalWidth, naturalHeight } = event.currentTarget;
@@ -27,7 +23,7 @@ export function PhotoPicture({ uri, failed, onSize, onError }: PhotoPictureProps
     [onSize],
   );
   return (
-    <div style={covered && !failed ? fill : frame}>
+    <div style={frame}>
       {failed ? null : (
         <img
           src={uri}
@@ -37,7 +33,6 @@ export function PhotoPicture({ uri, failed, onSize, onError }: PhotoPictureProps
           draggable={false}
           onLoad={onLoad}
           onError={onError}
-          onTransitionEnd={onFaded}
           style={shown ? shownPhoto : photo}
         />
       )}
