@@ -1,4 +1,3 @@
-import type { ImageSource } from 'expo-image';
 import { PixelRatio } from 'react-native';
 
 import { PICTURE_HEADERS } from './picture_headers';
@@ -32,7 +31,7 @@ export function sizedPictureUrl(url: string, width: number | null): string {
  * the screen's pixels need, in WebP where the service has it. A service that does not know
  * the width sends the picture as stored, which is shown the same way.
  */
-export function pictureSource(url: string, shownWidth: number): ImageSource {
+export function pictureSource(url: string, shownWidth: number): { uri: string; headers?: Record<string, string> } {
   const uri = sizedPictureUrl(url, pictureWidth(shownWidth));
   return PICTURE_HEADERS ? { uri, headers: PICTURE_HEADERS } : { uri };
 }

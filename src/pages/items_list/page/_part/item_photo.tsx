@@ -1,8 +1,9 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../../../../theme/colors';
 import { fontFamily } from '../../../../theme/theme';
+import { pictureSource } from '../../../../helper/picture_source';
 import { PhotoPicture } from './photo_picture';
 
 export { noImagePicture } from './no_image_picture';
@@ -40,7 +41,10 @@ export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, on
     setRatio(PLACEHOLDER_RATIO);
   }, []);
   const badge = piecesBadgeText(featurePieces);
-  const picture = <PhotoPicture key={uri} uri={uri} failed={failed} onSize={onSize} onError={onError} />;
+  // The photo spans the screen's width (less small margins): asked for at that size.
+  const { width } = useWindowDimensions();
+  const source = pictureSource(uri, width);
+  const picture = <PhotoPicture key={uri} source={source} failed={failed} onSize={onSize} onError={onError} />;
 
   return (
     <View style={[styles.frame, { aspectRatio: ratio, borderRadius: radius }]}>

@@ -12,7 +12,7 @@ const placeholderUri = Asset.fromModule(noImagePicture).uri;
  * faded in by the compositor (a CSS transition of its opacity). A tile never holds
  * the placeholder and the photo as two images, and the fade writes no style per frame.
  */
-export function PhotoPicture({ uri, failed, onSize, onError }: PhotoPictureProps) {
+export function PhotoPicture({ source, failed, onSize, onError }: PhotoPictureProps) {
   const [shown, setShown] = useState(false);
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLImageElement>) => {
@@ -26,7 +26,7 @@ export function PhotoPicture({ uri, failed, onSize, onError }: PhotoPictureProps
     <div style={frame}>
       {failed ? null : (
         <img
-          src={uri}
+          src={source.uri}
           alt=""
           decoding="async"
           loading="lazy"
