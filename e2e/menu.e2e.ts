@@ -83,10 +83,14 @@ describe('menu and cart', () => {
         placeholder: getComputedStyle(img.parentElement!).backgroundImage,
         photoRatio: img.naturalWidth / img.naturalHeight,
         frameRatio: frame.width / frame.height,
+        width: img.naturalWidth,
+        frameWidth: frame.width,
       };
     });
     assert.equal(drawn.images, 1);
-    assert.match(drawn.src ?? '', /\/storage\/items\/cc\/products\/500x500\/\d+\//);
+    assert.match(drawn.src ?? '', /\/storage\/items\/cc\/products\/500x500\/\d+\/.*\?w=240$/);
+    // Asked for at the width the tile shows, not at the stored 500 px.
+    assert.ok(drawn.width === 240 && drawn.frameWidth <= 240, `photo ${drawn.width} px in ${drawn.frameWidth}`);
     assert.equal(drawn.opacity, '1');
     assert.equal(drawn.fade, '0.3s');
     assert.match(drawn.placeholder, /noimage_black_900x600/);

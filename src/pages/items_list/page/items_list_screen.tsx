@@ -46,6 +46,7 @@ const ItemTile = memo(function ItemTile({ items, index }: { items: Items; index:
         featurePieces={item.featurePieces}
         label={item.name}
         onPress={openSheet}
+        widthShare={0.5}
       />
       <Text style={styles.title}>
         <Text style={styles.name}>{item.name}</Text>

@@ -18,6 +18,8 @@ export interface ItemPhotoProps {
   label: string;
   onPress?: () => void;
   radius?: number;
+  /** How much of the screen's width the photo spans (a tile of two in a row: 0.5). */
+  widthShare?: number;
 }
 
 /** The pieces badge; only for a non-empty number of pieces. */
@@ -30,7 +32,14 @@ export function piecesBadgeText(featurePieces: string | undefined): string | nul
  * picture's proportions. The placeholder picture stands in until the photo has
  * arrived (then the photo fades in) and for good when it cannot be loaded.
  */
-export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, onPress, radius = 12 }: ItemPhotoProps) {
+export const ItemPhoto = memo(function ItemPhoto({
+  uri,
+  featurePieces,
+  label,
+  onPress,
+  radius = 12,
+  widthShare = 1,
+}: ItemPhotoProps) {
   const [ratio, setRatio] = useState(PLACEHOLDER_RATIO);
   const [failed, setFailed] = useState(false);
   const onSize = useCallback((width: number, height: number) => {
@@ -41,9 +50,9 @@ export const ItemPhoto = memo(function ItemPhoto({ uri, featurePieces, label, on
     setRatio(PLACEHOLDER_RATIO);
   }, []);
   const badge = piecesBadgeText(featurePieces);
-  // The photo spans the screen's width (less small margins): asked for at that size.
+  // Asked for at the width it spans (margins aside).
   const { width } = useWindowDimensions();
-  const source = pictureSource(uri, width);
+  const source = pictureSource(uri, width * widthShare);
   const picture = <PhotoPicture key={uri} source={source} failed={failed} onSize={onSize} onError={onError} />;
 
   return (
