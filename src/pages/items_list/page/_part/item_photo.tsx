@@ -27,6 +27,23 @@ export function piecesBadgeText(featurePieces: string | undefined): string | nul
   return featurePieces ? `${featurePieces} кусочков` : null;
 }
 
+/** How many photos' proportions are remembered: far more than a menu's items. */
+const KNOWN_RATIOS_LIMIT = 1000;
+
+/**
+ * The proportions of the photos seen so far, by address: a tile built again
+ * (scrolled away from and back to) has its photo's height at once, instead of
+ * the placeholder's until the photo has arrived again, so the list does not
+ * jump beneath the finger.
+ */
+const knownRatios = new Map<string, number>();
+
+function rememberRatio(uri: string, ratio: number): void {
+  knownRatios.delete(uri);
+  knownRatios.set(uri, ratio);
+  if (knownRatios.size > KNOWN_RATIOS_LIMIT) knownRatios.delete(knownRatios.keys().next().value as string);
+}
+
 /**
  * An item's photo across the available width, its height following the
  * picture's proportions. The placeholder picture stands in until the photo has
@@ -40,15 +57,21 @@ export const ItemPhoto = memo(function ItemPhoto({
   radius = 12,
   widthShare = 1,
 }: ItemPhotoProps) {
-  const [ratio, setRatio] = useState(PLACEHOLDER_RATIO);
+  const [ratio, setRatio] = useState(() => knownRatios.get(uri) ?? PLACEHOLDER_RATIO);
   const [failed, setFailed] = useState(false);
-  const onSize = useCallback((width: number, height: number) => {
-    if (width > 0 && height > 0) setRatio(width / height);
-  }, []);
+  const onSize = useCallback(
+    (width: number, height: number) => {
+      if (!(width > 0 && height > 0)) return;
+      rememberRatio(uri, width / height);
+      setRatio(width / height);
+    },
+    [uri],
+  );
   const onError = useCallback(() => {
+    knownRatios.delete(uri);
     setFailed(true);
     setRatio(PLACEHOLDER_RATIO);
-  }, []);
+  }, [uri]);
   const badge = piecesBadgeText(featurePieces);
   // Asked for at the width it spans (margins aside).
   const { width } = useWindowDimensions();
