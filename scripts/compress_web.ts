@@ -13,7 +13,8 @@ const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf|otf|ico|txt|map|webmanifes
 /** Below this, a compressed copy saves less than its headers cost. */
 const MIN_SIZE = 1024;
 
-function files(folder: string): string[] {
+/** Every file under `folder`, at any depth. */
+export function files(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
     const full = path.join(folder, name);
     return statSync(full).isDirectory() ? files(full) : [full];

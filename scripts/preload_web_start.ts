@@ -10,21 +10,15 @@
  *
  *   tsx scripts/preload_web_start.ts [web root, default dist]
  */
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { files } from './compress_web';
 import { FIRST_SCREEN_PATHS } from '../src/repositories/api/kovenda/first_screen_paths';
 import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../src/theme/text_font_weights';
 
 const FONT_TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.otf': 'font/otf' };
 const MARK = '<!-- start-up preloads -->';
-
-function files(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const full = path.join(folder, name);
-    return statSync(full).isDirectory() ? files(full) : [full];
-  });
-}
 
 /** Where the app's requests go, as index.html names it: the build's service origin, else the page's own. */
 export function apiBase(serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN): string {

@@ -10,17 +10,22 @@ import { GetPointsApi } from './get_points_api';
  * the chosen point or on the customer, so all can be sent while the start-up
  * steps run.
  */
+const requests = {
+  points: () => new GetPointsApi().fetchItems(),
+  notice: () => new GetNoticeApp().fetchData(),
+  banners: () => new GetBannersApi().fetchItems(),
+  categories: () => new GetCategories().fetchData(),
+};
+
+/** Each request's answer: the one sent at start-up while it is fresh, else a new request. */
 export const firstScreenRequests = {
-  points: () => takeEarly('points', () => new GetPointsApi().fetchItems()),
-  notice: () => takeEarly('notice', () => new GetNoticeApp().fetchData()),
-  banners: () => takeEarly('banners', () => new GetBannersApi().fetchItems()),
-  categories: () => takeEarly('categories', () => new GetCategories().fetchData()),
+  points: () => takeEarly('points', requests.points),
+  notice: () => takeEarly('notice', requests.notice),
+  banners: () => takeEarly('banners', requests.banners),
+  categories: () => takeEarly('categories', requests.categories),
 };
 
 /** Sends the main screen's requests at once; the screen takes their answers when it opens. */
 export function askFirstScreenEarly(): void {
-  askEarly('points', () => new GetPointsApi().fetchItems());
-  askEarly('notice', () => new GetNoticeApp().fetchData());
-  askEarly('banners', () => new GetBannersApi().fetchItems());
-  askEarly('categories', () => new GetCategories().fetchData());
+  for (const [key, ask] of Object.entries(requests)) askEarly(key, ask);
 }
