@@ -103,6 +103,89 @@ describe('main screen', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('turns the banners by dragging, by the keyboard and on its own every 15 seconds unless held', async () => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await page.clock.install();
+    await page.goto(stack.origin);
+    const carousel = page.getByTestId('banner-carousel');
+    await carousel.waitFor();
+    const frame = (await carousel.boundingBox())!;
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+    /** Waits until `id` is the banner in the carousel's centre at full size, alone, at rest. */
+    const centred = async (id: string) => {
+      const state = () =>
+        page.evaluate((x) => {
+          const boxes = [...document.querySelectorAll('[data-testid^="banner-"]')]
+            .filter((element) => /^banner-\d+$/.test(element.getAttribute('data-testid')!))
+            .map((element) => ({ id: element.getAttribute('data-testid')!, box: element.getBoundingClientRect() }));
+          const inside = boxes.filter(({ box }) => box.right > x + 1 && box.left < x + 411);
+          return inside.length === 1 && Math.abs(inside[0].box.left - x) < 1 && inside[0].box.width > 411
+            ? inside[0].id
+            : 'moving';
+        }, frame.x);
+      const until = Date.now() + 5000;
+      let now = await state();
+      while (now !== id && Date.now() < until) {
+        await page.waitForTimeout(100);
+        now = await state();
+      }
+      assert.equal(now, id);
+    };
+    const drag = async (dx: number) => {
+      const y = frame.y + frame.height / 2;
+      await page.mouse.move(frame.x + 206, y);
+      await page.mouse.down();
+      await page.mouse.move(frame.x + 206 + dx / 2, y, { steps: 5 });
+      await page.waitForTimeout(150); // a slow drag: it settles by distance, not by speed
+      await page.mouse.move(frame.x + 206 + dx, y, { steps: 5 });
+      await page.waitForTimeout(150);
+      await page.mouse.up();
+    };
+
+    await centred('banner-0');
+    await drag(-250);
+    await centred('banner-1');
+    await drag(-100); // less than half a page: back where it was
+    await centred('banner-1');
+    await drag(250);
+    await centred('banner-0');
+    await drag(250); // past the first, on to the last
+    await centred('banner-3');
+    assert.deepEqual(popups, [], 'a drag opened a banner');
+
+    // The keyboard: a banner that takes the focus is brought to the centre (a focus
+    // given by the script, like a press's, is not the keyboard's and moves nothing).
+    await page.getByTestId('banner-0').focus();
+    await page.keyboard.press('Tab');
+    await centred('banner-1');
+    await page.keyboard.press('Shift+Tab'); // auto-play waits while the focus is on a banner
+    await centred('banner-0');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+
+    await page.clock.fastForward(15_000);
+    await centred('banner-1');
+    // Held down, it stays; let go, it waits a whole interval again. (The hold moves a
+    // little and comes back, so that letting go is no press of the banner's link.)
+    await page.mouse.move(frame.x + 206, frame.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + 246, frame.y + 100, { steps: 4 });
+    await page.mouse.move(frame.x + 206, frame.y + 100, { steps: 4 });
+    await page.clock.fastForward(20_000);
+    await page.waitForTimeout(1000);
+    await centred('banner-1');
+    await page.mouse.up();
+    await page.clock.fastForward(14_000);
+    await page.waitForTimeout(1000);
+    await centred('banner-1');
+    await page.clock.fastForward(1_000);
+    await centred('banner-2');
+    await page.waitForTimeout(300);
+    assert.deepEqual(popups, [], 'a press that did not move opened no link');
+    assert.deepEqual(errors, []);
+  });
+
   it('opens the side drawer from the menu and closes it', async () => {
     const page = await stack.newPage();
     await page.goto(stack.origin);

@@ -6,6 +6,8 @@
  * hold it back, the GET requests of the start-up and of the main screen. The
  * app's own requests take the preloaded answers. The entry script itself keeps
  * its place and its low priority: raised, it would hold back the first paint.
+ * The scripts loaded later (the export's other chunks) are named in a meta
+ * element, for the app to fetch once its first screen is up (`prefetchDeferred`).
  * Part of `npm run build:web`.
  *
  *   tsx scripts/preload_web_start.ts [web root, default dist]
@@ -14,6 +16,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { files } from './compress_web';
+import { LATER_SCRIPTS_META } from '../src/deferred/later_scripts';
 import { FIRST_SCREEN_PATHS } from '../src/repositories/api/kovenda/first_screen_paths';
 import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../src/theme/text_font_weights';
 
@@ -41,6 +44,13 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
     )
     .map((file) => '/' + path.relative(root, file).split(path.sep).join('/'))
     .sort();
+  const entry = /src="([^"]+)"/.exec(script)![1];
+  const laterScripts = files(path.join(root, '_expo', 'static', 'js'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => '/' + path.relative(root, file).split(path.sep).join('/'))
+    .filter((url) => url !== entry)
+    .sort();
+  const laterMeta = `<meta name="${LATER_SCRIPTS_META}" content="${laterScripts.join(' ')}">`;
   const requests = FIRST_SCREEN_PATHS.map((apiPath) => base + apiPath);
   // Fonts are fetched in CORS mode; "crossorigin" makes the preload one the page can use.
   const fontLinks = fonts.map(
@@ -52,9 +62,11 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
   );
   writeFileSync(
     indexFile,
-    html.replace('</head>', `${MARK}${fontLinks.join('')}</head>`).replace(script, `${script}${requestLinks.join('')}`),
+    html
+      .replace('</head>', `${MARK}${fontLinks.join('')}${laterMeta}</head>`)
+      .replace(script, `${script}${requestLinks.join('')}`),
   );
-  return [...fonts, ...requests];
+  return [...fonts, ...requests, ...laterScripts.map((url) => `${url} (later)`)];
 }
 
 if (require.main === module) {

@@ -10,7 +10,6 @@ import { CitiesModal } from '../widgets/cities/modal/cities_modal';
 export { ItemsListScreen } from '../pages/items_list/page/items_list_screen';
 export { OrderThanksScreen } from '../pages/order_thanks/page/order_thanks_screen';
 export { MainDrawer } from '../widgets/drawers/main_drawer';
-export { BannerCarousel } from '../widgets/carousel_sliders/banner_carousel';
 
 /** Opens the cities sheet. */
 export function showCitiesModal(): void {

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
-import type { BannerCarouselProps } from '../widgets/carousel_sliders/banner_carousel';
 import { deferredComponent } from './deferred_component';
 import { laterCode } from './later_code';
+import { LATER_SCRIPTS_META } from './later_scripts';
 
 /** A screen's dark grey while its code arrives. */
 function ScreenFallback() {
@@ -14,18 +14,6 @@ export const ItemsListScreen = deferredComponent(laterCode, (m) => m.ItemsListSc
 export const OrderThanksScreen = deferredComponent(laterCode, (m) => m.OrderThanksScreen, ScreenFallback);
 export const MainDrawer = deferredComponent(laterCode, (m) => m.MainDrawer);
 
-/**
- * Until the carousel's code has arrived (with the prefetch, after the first
- * screen), its first page stands still where the carousel will be.
- */
-function FirstBanner({ banners, width, height, renderPage }: BannerCarouselProps) {
-  return <View style={{ width, height }}>{renderPage(banners[0], 0)}</View>;
-}
-
-export const BannerCarousel = deferredComponent(laterCode, (m) => m.BannerCarousel, FirstBanner, {
-  fetch: false,
-});
-
 export function showCitiesModal(): void {
   void laterCode.load().then((m) => m.CitiesModal.showCitiesModal());
 }
@@ -35,13 +23,29 @@ export function showCartModal(): void {
 }
 
 /**
- * Fetches the deferred code once the browser is idle after the first screen
- * has its content, so that a sheet or screen opened later draws at once.
+ * Fetches the deferred code once the browser is idle after the first screen has
+ * its content, so that a sheet or screen opened later draws at once. The export
+ * names its chunks in index.html: they are only downloaded into the browser's
+ * cache then, and run at their first use, so that the first screen's page does
+ * not hold code it may never run. Without that list (the development server),
+ * the code is brought in whole.
  */
 export function prefetchDeferred(): void {
   const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
   idle(() => {
-    void laterCode.load().catch(() => undefined);
+    const scripts = document.querySelector<HTMLMetaElement>(`meta[name="${LATER_SCRIPTS_META}"]`)?.content;
+    if (!scripts) {
+      void laterCode.load().catch(() => undefined);
+      return;
+    }
+    for (const href of scripts.split(' ').filter(Boolean)) {
+      if (document.querySelector(`link[rel="prefetch"][href="${CSS.escape(href)}"]`)) continue;
+      const link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    }
   });
 }
 

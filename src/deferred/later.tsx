@@ -7,7 +7,6 @@
 export { ItemsListScreen } from '../pages/items_list/page/items_list_screen';
 export { OrderThanksScreen } from '../pages/order_thanks/page/order_thanks_screen';
 export { MainDrawer } from '../widgets/drawers/main_drawer';
-export { BannerCarousel } from '../widgets/carousel_sliders/banner_carousel';
 export { CitiesModal } from '../widgets/cities/modal/cities_modal';
 export { CartModal } from '../widgets/cart/modal/cart_modal';
 export { Sheet, SheetsProvider } from '../widgets/modal_sheet/sheet_view';

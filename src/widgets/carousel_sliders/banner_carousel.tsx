@@ -1,22 +1,18 @@
-import type { ReactElement } from 'react';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItemInfo } from 'react-native-reanimated-carousel';
 
 import type { BannersModel } from '../../models/api/banners_model';
+import {
+  AUTO_PLAY_INTERVAL,
+  ENLARGE_FACTOR,
+  PAGE_ANIMATION_MS,
+  type BannerCarouselProps,
+} from './banner_carousel_types';
 
-const AUTO_PLAY_INTERVAL = 15_000;
-const ENLARGE_FACTOR = 0.3;
-const pageAnimation = { type: 'timing', duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
+export type { BannerCarouselProps } from './banner_carousel_types';
+
+const pageAnimation = { type: 'timing', duration: PAGE_ANIMATION_MS, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
 const easeOut = Easing.bezierFn(0, 0, 0.58, 1);
-
-export interface BannerCarouselProps {
-  banners: readonly BannersModel[];
-  /** The carousel's width, which is also a page's. */
-  width: number;
-  height: number;
-  autoplay: boolean;
-  renderPage: (banner: BannersModel, index: number) => ReactElement;
-}
 
 /** The banners as an endless carousel of pages as wide as itself, advancing every 15 seconds. */
 export function BannerCarousel({ banners, width, height, autoplay, renderPage }: BannerCarouselProps) {

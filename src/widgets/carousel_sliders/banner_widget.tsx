@@ -9,7 +9,6 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { BannerCarousel } from '../../deferred/deferred';
 import { storageUrl } from '../../config/settings';
 import { openLinkFromButton } from '../../helper/link_service';
 import { pictureSource } from '../../helper/picture_source';
@@ -20,6 +19,7 @@ import type { GetBannersApi } from '../../repositories/api/kovenda/get_banners_a
 import { colors } from '../../theme/colors';
 import { themeCarouselBannerBox } from '../../theme/theme';
 import { useAnySheetOpen } from '../modal_sheet/modal_sheet';
+import { BannerCarousel } from './banner_carousel';
 
 const bannerPlaceholder = require('../../../assets/images/noimage_black_900x600.jpg');
 
