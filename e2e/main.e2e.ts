@@ -297,8 +297,9 @@ describe('main screen', () => {
     assert.ok(!loaded.some((face) => face.startsWith('material')), `no other icon font (fonts: ${loaded.join(', ')})`);
     // The start is over once the code of what a tap opens has followed the first screen.
     await page.waitForLoadState('networkidle');
-    // The connection drops: nothing more reaches the service, pictures and fonts included.
-    await page.route('**/*', (route) => route.abort('internetdisconnected'));
+    // The connection drops: nothing more reaches the service, pictures and fonts included
+    // (what the browser has kept, such as the code fetched after the first screen, it still has).
+    await page.context().setOffline(true);
     await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).click();
     await page.getByText('Ошибка загрузки данных', { exact: true }).waitFor();
     // The back arrow is drawn with the icon font loaded at start.

@@ -7,7 +7,8 @@
  * app's own requests take the preloaded answers. The entry script itself keeps
  * its place and its low priority: raised, it would hold back the first paint.
  * The scripts loaded later (the export's other chunks) are named in a meta
- * element, for the app to fetch once its first screen is up (`prefetchDeferred`).
+ * element, for the app to fetch once its first screen is up (`prefetchDeferred`);
+ * those the start-up itself fetches are preloaded at low priority.
  * Part of `npm run build:web`.
  *
  *   tsx scripts/preload_web_start.ts [web root, default dist]
@@ -16,7 +17,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { files } from './compress_web';
-import { LATER_SCRIPTS_META } from '../src/deferred/later_scripts';
+import { LATER_SCRIPTS_META, START_UP_CHUNKS } from '../src/deferred/later_scripts';
 import { FIRST_SCREEN_PATHS } from '../src/repositories/api/kovenda/first_screen_paths';
 import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../src/theme/text_font_weights';
 
@@ -51,6 +52,9 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
     .filter((url) => url !== entry)
     .sort();
   const laterMeta = `<meta name="${LATER_SCRIPTS_META}" content="${laterScripts.join(' ')}">`;
+  const startUpChunks = laterScripts.filter((url) =>
+    START_UP_CHUNKS.some((name) => path.posix.basename(url).startsWith(name)),
+  );
   const requests = FIRST_SCREEN_PATHS.map((apiPath) => base + apiPath);
   // Fonts are fetched in CORS mode; "crossorigin" makes the preload one the page can use.
   const fontLinks = fonts.map(
@@ -60,11 +64,12 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
   const requestLinks = requests.map(
     (url) => `<link rel="preload" href="${url}" as="fetch" crossorigin="use-credentials">`,
   );
+  const chunkLinks = startUpChunks.map((url) => `<link rel="preload" href="${url}" as="script" fetchpriority="low">`);
   writeFileSync(
     indexFile,
     html
       .replace('</head>', `${MARK}${fontLinks.join('')}${laterMeta}</head>`)
-      .replace(script, `${script}${requestLinks.join('')}`),
+      .replace(script, `${script}${requestLinks.join('')}${chunkLinks.join('')}`),
   );
   return [...fonts, ...requests, ...laterScripts.map((url) => `${url} (later)`)];
 }

@@ -10,6 +10,7 @@ import { appHolders, KovendaApp } from './kovenda';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
 import { splash } from './providers/splash/splash';
 import { loadAppFonts } from './theme/app_fonts';
+import { prepareHtmlView } from './widgets/html_view/html_view';
 
 type Attach = (root: ReactElement) => Promise<void>;
 
@@ -18,7 +19,8 @@ type Attach = (root: ReactElement) => Promise<void>;
  * stays up until the root has been attached. The version request is sent at once,
  * so that it travels while the location step runs; its answer is still taken in
  * its turn, after the phone mask. The main screen's own requests go out at the
- * same moment, and it takes their answers when it opens. Between setting these
+ * same moment, and it takes their answers when it opens; the fonts and the code
+ * of the notice's text are fetched meanwhile too. Between setting these
  * going the page gets a moment of its own (each is a piece of work of its own).
  */
 export async function main(attach: Attach): Promise<void> {
@@ -30,6 +32,7 @@ export async function main(attach: Attach): Promise<void> {
   askFirstScreenEarly();
   await nextTask();
   const fonts = loadAppFonts();
+  prepareHtmlView();
   await nextTask();
   const cityName = await geolocationPermission();
   installPhoneMask();

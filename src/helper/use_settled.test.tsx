@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useSettled } from './use_settled';
+import { rememberOutcome, useSettled } from './use_settled';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -19,6 +19,18 @@ describe('useSettled', () => {
     expect(result.current).toEqual({ status: 'pending' });
     await act(async () => resolve('ответ'));
     expect(result.current).toEqual({ status: 'done', value: 'ответ' });
+  });
+
+  it.each([
+    ['an answer', () => Promise.resolve('ответ'), { status: 'done', value: 'ответ' }],
+    ['a failure', () => Promise.reject(new Error('нет')), { status: 'failed' }],
+  ])('draws %s that was already in at its first rendering', async (_name, ask, outcome) => {
+    const future = rememberOutcome(ask());
+    await future.catch(() => undefined);
+    const drawn: unknown[] = [];
+    renderHook(() => drawn.push(useSettled(future)));
+    await act(async () => undefined);
+    expect(drawn).toEqual([outcome]);
   });
 
   it.each([

@@ -4,13 +4,33 @@ export type Settled<T> = { status: 'pending' } | { status: 'failed' } | { status
 
 const pending = { status: 'pending' } as const;
 
+const outcomes = new WeakMap<Promise<unknown>, Settled<unknown>>();
+
+/**
+ * Remembers the outcome of `future` once it has one, so that a widget created
+ * after that draws it in its very first rendering instead of drawing itself
+ * pending for a frame (the page would then shift as the answers take their room).
+ */
+export function rememberOutcome<T>(future: Promise<T>): Promise<T> {
+  future.then(
+    (value) => outcomes.set(future, { status: 'done', value }),
+    () => outcomes.set(future, { status: 'failed' }),
+  );
+  return future;
+}
+
 /**
  * The outcome of a request a widget started once, when it was created. An
  * outcome that arrives after the widget is gone is dropped.
  */
 export function useSettled<T>(future: Promise<T>): Settled<T> {
-  const [settled, setSettled] = useState<Settled<T>>(pending);
+  const [settled, setSettled] = useState<Settled<T>>(() => (outcomes.get(future) as Settled<T>) ?? pending);
   useEffect(() => {
+    const known = outcomes.get(future) as Settled<T> | undefined;
+    if (known) {
+      setSettled(known); // the same object as drawn already: no new rendering
+      return undefined;
+    }
     let mounted = true;
     future.then(
       (value) => {

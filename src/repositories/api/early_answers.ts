@@ -11,11 +11,13 @@
 /** An early answer older than this is not taken: the screen asks again. */
 export const EARLY_ANSWER_FRESH_MS = 15_000;
 
+import { rememberOutcome } from '../../helper/use_settled';
+
 const early = new Map<string, { sentAt: number; answer: Promise<unknown> }>();
 
 /** Sends `ask` now and keeps its answer for the `takeEarly` calls of `key`. */
 export function askEarly(key: string, ask: () => Promise<unknown>): void {
-  const kept = { sentAt: Date.now(), answer: ask() };
+  const kept = { sentAt: Date.now(), answer: rememberOutcome(ask()) };
   early.set(key, kept);
   // Whoever took it sees the failure; later takers ask again. One nobody takes is not an error.
   kept.answer.catch(() => {

@@ -1,4 +1,3 @@
-import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import type { GetNoticeApp } from '../../repositories/api/kovenda/get_notice_app
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
 import { HtmlView, type HtmlTagStyles } from '../html_view/html_view';
+import { NetworkImage } from '../network_image/network_image';
 
 type NoticeJson = Record<string, unknown>;
 
@@ -55,20 +55,19 @@ const tagsStyles: HtmlTagStyles = {
 function NoticeIcon({ path, size, testID }: { path: string; size: string | undefined; testID: string }) {
   const given = parseIconSize(size);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
-  const onLoad = (event: ImageLoadEventData) => {
-    if (!given) setNatural({ width: event.source.width, height: event.source.height });
+  const onLoad = (width: number, height: number) => {
+    if (!given) setNatural({ width, height });
   };
   // Until a picture without a given size has arrived it takes (almost) no room.
   const box = given ?? natural ?? { width: 1, height: 1 };
   return (
-    <Image
+    <NetworkImage
       testID={testID}
       source={{ uri: storageUrl(path) }}
       style={{ width: box.width, height: box.height }}
-      contentFit="fill"
+      fit="fill"
+      loading="eager"
       onLoad={onLoad}
-      accessible={false}
-      accessibilityLabel=""
     />
   );
 }
@@ -95,14 +94,13 @@ export function NoticeWidget({ api }: NoticeWidgetProps) {
   return (
     <View style={styles.card} testID="app-notice">
       {background !== undefined ? (
-        <Image
+        <NetworkImage
           testID="app-notice-background"
           // The card spans the screen, less its margins.
           source={pictureSource(storageUrl(background), width)}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          accessible={false}
-          accessibilityLabel=""
+          fit="cover"
+          loading="eager"
         />
       ) : null}
       <View style={styles.row}>

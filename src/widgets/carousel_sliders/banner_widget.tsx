@@ -1,5 +1,4 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,6 +18,7 @@ import type { GetBannersApi } from '../../repositories/api/kovenda/get_banners_a
 import { colors } from '../../theme/colors';
 import { themeCarouselBannerBox } from '../../theme/theme';
 import { useAnySheetOpen } from '../modal_sheet/modal_sheet';
+import { NetworkImage } from '../network_image/network_image';
 import { BannerCarousel } from './banner_carousel';
 
 const bannerPlaceholder = require('../../../assets/images/noimage_black_900x600.jpg');
@@ -64,18 +64,15 @@ export function BannerWidget({ api }: BannerWidgetProps) {
       style={[styles.page, themeCarouselBannerBox()]}
       onPress={() => openLinkFromButton(item.linkUrl)}
     >
-      <Image
+      <NetworkImage
         source={pictureSource(storageUrl(item.imagePath), pictureShownWidth)}
         // The first banner is on the first screen: fetched at once, ahead of other pictures.
         priority={index === 0 ? 'high' : 'normal'}
         loading={index === 0 ? 'eager' : 'lazy'}
         placeholder={bannerPlaceholder}
-        placeholderContentFit="cover"
-        contentFit="cover"
+        fit="cover"
         transition={300}
         style={styles.image}
-        accessible={false}
-        accessibilityLabel=""
       />
     </Pressable>
   );

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { type GetCategories, type CategoryJson } from '../../repositories/api/ko
 import type { RootStackParamList } from '../../routes/navigation';
 import { colors } from '../../theme/colors';
 import { fontFamily, themeCarouselCategoryBox } from '../../theme/theme';
+import { NetworkImage } from '../network_image/network_image';
 
 const tilePlaceholder = require('../../../assets/images/noimage_black.jpg');
 
@@ -39,29 +39,18 @@ function CategoryTile({ category }: { category: CategoryJson }) {
     <Pressable accessibilityRole="button" onPress={open} style={styles.cell} testID="category-tile">
       <View style={[styles.tile, themeCarouselCategoryBox()]}>
         {broken ? (
-          <Image
-            source={tilePlaceholder}
-            contentFit="cover"
-            style={styles.fallback}
-            testID="category-fallback"
-            accessible={false}
-            accessibilityLabel=""
-          />
+          <NetworkImage source={tilePlaceholder} fit="cover" style={styles.fallback} testID="category-fallback" />
         ) : (
-          <Image
+          <NetworkImage
             source={pictureSource(originUrl(asText(category.image)), IMAGE_SIZE)}
             // On the first screen: fetched at once, ahead of other pictures.
             priority="high"
             loading="eager"
             placeholder={tilePlaceholder}
-            placeholderContentFit="cover"
-            contentFit="cover"
+            fit="cover"
             transition={300}
             style={styles.image}
             onError={() => setBroken(true)}
-            // The tile is named by its text.
-            accessible={false}
-            accessibilityLabel=""
           />
         )}
         <View style={styles.plate}>

@@ -20,3 +20,6 @@ export function HtmlView({ html, tagsStyles, contentWidth, onLinkPress = openLin
     />
   );
 }
+
+/** Nothing to fetch ahead here: the renderer is part of the app. */
+export function prepareHtmlView(): void {}

@@ -61,8 +61,17 @@ function styleSheet(scope: string, tagsStyles: HtmlTagStyles): string {
     .join('\n');
 }
 
-/** The sanitiser arrives in a chunk of its own, when the first HTML text is shown. */
+/** The sanitiser arrives in a chunk of its own, at start-up (`prepareHtmlView`) or when the first HTML text is shown. */
 const purifier = deferredModule(() => import('dompurify').then((module) => module.default));
+
+/**
+ * Fetches the sanitiser while the app starts, so that the notice on the first
+ * screen draws its text together with the rest of its card, and the screen does
+ * not shift when the text comes.
+ */
+export function prepareHtmlView(): void {
+  void purifier.load().catch(() => undefined);
+}
 
 /**
  * The browser: the HTML text parsed by the browser itself after DOMPurify has kept

@@ -1,0 +1,40 @@
+import { Image } from 'expo-image';
+
+import type { NetworkImageProps } from './network_image_types';
+
+export type { NetworkImageProps, PictureSource } from './network_image_types';
+
+/**
+ * A picture of the screen, not read out on its own (what it belongs to carries the name):
+ * the placeholder until it has arrived, then the picture, faded in when asked.
+ */
+export function NetworkImage({
+  source,
+  placeholder,
+  fit,
+  transition,
+  priority,
+  loading,
+  style,
+  testID,
+  onLoad,
+  onError,
+}: NetworkImageProps) {
+  return (
+    <Image
+      testID={testID}
+      source={source}
+      placeholder={placeholder}
+      placeholderContentFit={placeholder === undefined ? undefined : 'cover'}
+      contentFit={fit}
+      transition={transition}
+      priority={priority}
+      loading={loading}
+      style={style}
+      onLoad={onLoad ? (event) => onLoad(event.source.width, event.source.height) : undefined}
+      onError={onError}
+      accessible={false}
+      accessibilityLabel=""
+    />
+  );
+}
