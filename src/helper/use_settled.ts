@@ -24,13 +24,9 @@ export function rememberOutcome<T>(future: Promise<T>): Promise<T> {
  * outcome that arrives after the widget is gone is dropped.
  */
 export function useSettled<T>(future: Promise<T>): Settled<T> {
-  const [settled, setSettled] = useState<Settled<T>>(() => (outcomes.get(future) as Settled<T>) ?? pending);
+  const [settled, setSettled] = useState<Settled<T>>(pending);
   useEffect(() => {
-    const known = outcomes.get(future) as Settled<T> | undefined;
-    if (known) {
-      setSettled(known); // the same object as drawn already: no new rendering
-      return undefined;
-    }
+    if (outcomes.has(future)) return undefined;
     let mounted = true;
     future.then(
       (value) => {
@@ -44,5 +40,5 @@ export function useSettled<T>(future: Promise<T>): Settled<T> {
       mounted = false;
     };
   }, [future]);
-  return settled;
+  return (outcomes.get(future) as Settled<T> | undefined) ?? settled;
 }

@@ -1,3 +1,5 @@
+import { rememberOutcome } from '../../helper/use_settled';
+
 /**
  * Requests sent while the app starts, for the screen it opens on: that screen
  * then finds its answers on their way (or already there) instead of asking only
@@ -10,8 +12,6 @@
 
 /** An early answer older than this is not taken: the screen asks again. */
 export const EARLY_ANSWER_FRESH_MS = 15_000;
-
-import { rememberOutcome } from '../../helper/use_settled';
 
 const early = new Map<string, { sentAt: number; answer: Promise<unknown> }>();
 
