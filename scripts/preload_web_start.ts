@@ -8,7 +8,8 @@
  * its place and its low priority: raised, it would hold back the first paint.
  * The scripts loaded later (the export's other chunks) are named in a meta
  * element, for the app to fetch once its first screen is up (`prefetchDeferred`);
- * those the start-up itself fetches are preloaded at low priority.
+ * those the start-up itself fetches are preloaded at low priority, and so are
+ * the placeholder pictures the main screen draws at once.
  * Part of `npm run build:web`.
  *
  *   tsx scripts/preload_web_start.ts [web root, default dist]
@@ -19,6 +20,7 @@ import path from 'node:path';
 import { files } from './compress_web';
 import { LATER_SCRIPTS_META, START_UP_CHUNKS } from '../src/deferred/later_scripts';
 import { FIRST_SCREEN_PATHS } from '../src/repositories/api/kovenda/first_screen_paths';
+import { FIRST_SCREEN_PLACEHOLDERS } from '../src/widgets/carousel_sliders/first_screen_placeholders';
 import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../src/theme/text_font_weights';
 
 const FONT_TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.otf': 'font/otf' };
@@ -52,6 +54,11 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
     .filter((url) => url !== entry)
     .sort();
   const laterMeta = `<meta name="${LATER_SCRIPTS_META}" content="${laterScripts.join(' ')}">`;
+  // Exported as <name>.<hash>.<extension>.
+  const placeholders = files(path.join(root, 'assets', 'assets', 'images'))
+    .filter((file) => FIRST_SCREEN_PLACEHOLDERS.includes(path.basename(file).split('.')[0]))
+    .map((file) => '/' + path.relative(root, file).split(path.sep).join('/'))
+    .sort();
   const startUpChunks = laterScripts.filter((url) =>
     START_UP_CHUNKS.some((name) => path.posix.basename(url).startsWith(name)),
   );
@@ -64,14 +71,15 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
   const requestLinks = requests.map(
     (url) => `<link rel="preload" href="${url}" as="fetch" crossorigin="use-credentials">`,
   );
+  const pictureLinks = placeholders.map((url) => `<link rel="preload" href="${url}" as="image">`);
   const chunkLinks = startUpChunks.map((url) => `<link rel="preload" href="${url}" as="script" fetchpriority="low">`);
   writeFileSync(
     indexFile,
     html
       .replace('</head>', `${MARK}${fontLinks.join('')}${laterMeta}</head>`)
-      .replace(script, `${script}${requestLinks.join('')}${chunkLinks.join('')}`),
+      .replace(script, `${script}${requestLinks.join('')}${pictureLinks.join('')}${chunkLinks.join('')}`),
   );
-  return [...fonts, ...requests, ...laterScripts.map((url) => `${url} (later)`)];
+  return [...fonts, ...requests, ...placeholders, ...laterScripts.map((url) => `${url} (later)`)];
 }
 
 if (require.main === module) {
