@@ -46,6 +46,9 @@ type HostApi = {
 
 let host: HostApi | null = null;
 /** How each mounted sheet is asked to slide away, by its entry's id. */
+/** A sheet asked to close is gone this long after at the latest, whatever its animation reported. */
+const CLOSE_AT_THE_LATEST_MS = 1500;
+
 export const sheetDismissers = new Map<number, () => void>();
 let nextId = 1;
 
@@ -67,8 +70,15 @@ export function showSheet(render: (handle: SheetHandle) => ReactNode, options: S
     },
     requestClose: () => {
       const dismiss = sheetDismissers.get(entry.id);
-      if (dismiss) dismiss();
-      else entry.finish();
+      if (!dismiss) {
+        entry.finish();
+        return;
+      }
+      dismiss();
+      // The sheet library can lose a dismissal that comes while the sheet is still
+      // settling on a new height (a cart emptied as the order leaves): the sheet is
+      // then gone all the same once its closing has had ample time.
+      setTimeout(() => entry.finish(), CLOSE_AT_THE_LATEST_MS);
     },
     finish: () => {
       finish();
