@@ -186,6 +186,51 @@ describe('main screen', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('on a touch screen, turns the banners with a sideways swipe and scrolls the screen with an upward one', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 1,
+      hasTouch: true,
+      isMobile: true,
+      locale: 'ru-RU',
+    });
+    try {
+      const page = await stack.newPage({ context });
+      await page.goto(stack.origin);
+      const carousel = page.getByTestId('banner-carousel');
+      await carousel.waitFor();
+      const frame = (await carousel.boundingBox())!;
+      const cdp = await context.newCDPSession(page);
+      const swipe = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+        for (let step = 1; step <= 10; step++) {
+          const at = { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 };
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+          await page.waitForTimeout(16);
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(800); // the pages settle
+      };
+      const left = (id: string) =>
+        page.getByTestId(id).evaluate((element) => Math.round(element.getBoundingClientRect().left));
+      const scrolled = () =>
+        page
+          .getByTestId('main-scroll')
+          .evaluate((element) =>
+            element.scrollHeight > element.clientHeight ? element.scrollTop : element.firstElementChild!.scrollTop,
+          );
+
+      await swipe({ x: frame.x + 300, y: frame.y + 100 }, { x: frame.x + 80, y: frame.y + 110 });
+      assert.equal(await left('banner-1'), Math.round(frame.x));
+      assert.equal(await scrolled(), 0);
+      await swipe({ x: frame.x + 200, y: frame.y + 150 }, { x: frame.x + 205, y: frame.y - 100 });
+      assert.equal(await left('banner-1'), Math.round(frame.x));
+      assert.ok((await scrolled()) > 100, 'the screen scrolled');
+    } finally {
+      await context.close();
+    }
+  });
+
   it('opens the side drawer from the menu and closes it', async () => {
     const page = await stack.newPage();
     await page.goto(stack.origin);
