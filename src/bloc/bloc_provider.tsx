@@ -73,7 +73,7 @@ export function MultiBlocProvider({
   children,
 }: {
   providers?: BlocEntry[];
-  /** An existing scope, for tests that want to reach the holders from outside. */
+  /** An existing scope, made outside the rendering (the start-up, or a test that reaches the holders from outside). */
   scope?: BlocScope;
   children: ReactNode;
 }) {

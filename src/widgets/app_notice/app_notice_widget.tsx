@@ -55,7 +55,7 @@ const tagsStyles: HtmlTagStyles = {
 function NoticeIcon({ path, size, testID }: { path: string; size: string | undefined; testID: string }) {
   const given = parseIconSize(size);
   const [natural, setNatural] = useState<{ width: number; height: number } | null>(null);
-  const onLoad = (width: number, height: number) => {
+  const onSize = (width: number, height: number) => {
     if (!given) setNatural({ width, height });
   };
   // Until a picture without a given size has arrived it takes (almost) no room.
@@ -67,7 +67,7 @@ function NoticeIcon({ path, size, testID }: { path: string; size: string | undef
       style={{ width: box.width, height: box.height }}
       fit="fill"
       loading="eager"
-      onLoad={onLoad}
+      onSize={onSize}
     />
   );
 }

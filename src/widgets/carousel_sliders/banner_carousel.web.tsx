@@ -10,12 +10,6 @@ import {
 
 export type { BannerCarouselProps } from './banner_carousel_types';
 
-/**
- * The browser's carousel: the same pages, settings and gestures as on Android,
- * drawn with CSS transforms written straight to the pages, so that the first
- * screen needs none of the animation and gesture libraries.
- */
-
 const pageEasing = Easing.bezier(0.4, 0, 0.2, 1);
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
 /** A release settles on its page in this time. */
@@ -26,24 +20,29 @@ const DRAG_SLOP_PX = 6;
 const FLING_SPEED = 0.3;
 
 /** Where page `index` stands, in pages from the centre, with the carousel at `position`: in [-n/2, n/2). */
-export function pageOffset(index: number, position: number, count: number): number {
+function pageOffset(index: number, position: number, count: number): number {
   const offset = (((index - position) % count) + count) % count;
   return offset >= count / 2 ? offset - count : offset;
 }
 
-export function pageTransform(offset: number, width: number): string {
+function pageTransform(offset: number, width: number): string {
   const scale = easeOut(Math.min(1, Math.max(0, 1 - ENLARGE_FACTOR * Math.abs(offset))));
   return `translateX(${offset * width}px) scale(${scale})`;
 }
 
 /** The page a release settles on: the nearest, or the next one the fling points to; never more than one away. */
-export function settlePosition(start: number, position: number, speed: number): number {
+function settlePosition(start: number, position: number, speed: number): number {
   const from = Math.round(start);
   let target = Math.round(position);
   if (Math.abs(speed) >= FLING_SPEED) target = speed < 0 ? Math.ceil(position) : Math.floor(position);
   return Math.min(from + 1, Math.max(from - 1, target));
 }
 
+/**
+ * The browser's carousel: the same pages, settings and gestures as on Android,
+ * drawn with CSS transforms written straight to the pages, so that the first
+ * screen needs none of the animation and gesture libraries.
+ */
 export function BannerCarousel({ banners, width, height, autoplay, renderPage }: BannerCarouselProps) {
   const count = banners.length;
   const frame = useRef<HTMLElement | null>(null);
@@ -162,7 +161,7 @@ export function BannerCarousel({ banners, width, height, autoplay, renderPage }:
       addEventListener('pointerup', onRelease);
       addEventListener('pointercancel', onRelease);
     };
-    // A drag ends on the page it started on: that is no press of its link.
+    // The click that follows a drag is no press of the link beneath the pointer.
     const onClick = (event: MouseEvent) => {
       if (!suppressClick) return;
       suppressClick = false;

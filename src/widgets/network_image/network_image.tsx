@@ -17,7 +17,7 @@ export function NetworkImage({
   loading,
   style,
   testID,
-  onLoad,
+  onSize,
   onError,
 }: NetworkImageProps) {
   return (
@@ -31,7 +31,7 @@ export function NetworkImage({
       priority={priority}
       loading={loading}
       style={style}
-      onLoad={onLoad ? (event) => onLoad(event.source.width, event.source.height) : undefined}
+      onLoad={onSize ? (event) => onSize(event.source.width, event.source.height) : undefined}
       onError={onError}
       accessible={false}
       accessibilityLabel=""

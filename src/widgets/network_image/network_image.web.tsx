@@ -6,7 +6,17 @@ import type { NetworkImageProps } from './network_image_types';
 
 export type { NetworkImageProps, PictureSource } from './network_image_types';
 
-const assetUri = (module: number) => Asset.fromModule(module).uri;
+const assetUris = new Map<number, string>();
+
+/** The address of one of the app's own pictures, looked up once per picture. */
+function assetUri(module: number): string {
+  let uri = assetUris.get(module);
+  if (uri === undefined) {
+    uri = Asset.fromModule(module).uri;
+    assetUris.set(module, uri);
+  }
+  return uri;
+}
 
 /**
  * The browser's picture: one `<img>`, decoded off the main thread, over its
@@ -23,13 +33,15 @@ export function NetworkImage({
   loading,
   style,
   testID,
-  onLoad,
+  onSize,
   onError,
 }: NetworkImageProps) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   const uri = typeof source === 'number' ? assetUri(source) : source.uri;
-  const background: CSSProperties | undefined =
-    placeholder === undefined ? undefined : { ...fill, ...cover, backgroundImage: `url("${assetUri(placeholder)}")` };
+  // What became of the picture at this address; another address starts loading afresh.
+  const [outcome, setOutcome] = useState<{ uri: string; state: 'shown' | 'failed' } | null>(null);
+  const state = outcome?.uri === uri ? outcome.state : 'loading';
+  const background: CSSProperties =
+    placeholder === undefined ? fill : { ...fill, ...cover, backgroundImage: `url("${assetUri(placeholder)}")` };
   const fades = transition !== undefined && transition > 0;
   const picture: CSSProperties = {
     ...fill,
@@ -38,29 +50,30 @@ export function NetworkImage({
   };
   const onPictureLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const { naturalWidth, naturalHeight } = event.currentTarget;
-    setState('shown');
-    onLoad?.(naturalWidth, naturalHeight);
+    setOutcome({ uri, state: 'shown' });
+    onSize?.(naturalWidth, naturalHeight);
   };
   const onPictureError = () => {
-    setState('failed');
+    setOutcome({ uri, state: 'failed' });
     onError?.();
   };
   return (
     <View style={style as StyleProp<ViewStyle>} testID={testID} aria-hidden>
-      {background ? <div style={background} /> : null}
-      {state === 'failed' ? null : (
-        <img
-          src={uri}
-          alt=""
-          decoding="async"
-          loading={loading ?? 'lazy'}
-          fetchPriority={priority === 'high' ? 'high' : 'auto'}
-          draggable={false}
-          onLoad={onPictureLoad}
-          onError={onPictureError}
-          style={picture}
-        />
-      )}
+      <div style={background}>
+        {state === 'failed' ? null : (
+          <img
+            src={uri}
+            alt=""
+            decoding="async"
+            loading={loading ?? 'lazy'}
+            fetchPriority={priority === 'high' ? 'high' : 'auto'}
+            draggable={false}
+            onLoad={onPictureLoad}
+            onError={onPictureError}
+            style={picture}
+          />
+        )}
+      </div>
     </View>
   );
 }

@@ -17,6 +17,6 @@ export interface NetworkImageProps {
   style?: StyleProp<ImageStyle>;
   testID?: string;
   /** The picture has arrived, with its own size in pixels. */
-  onLoad?(width: number, height: number): void;
+  onSize?(width: number, height: number): void;
   onError?(): void;
 }

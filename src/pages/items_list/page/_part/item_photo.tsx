@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { colors } from '../../../../theme/colors';
 import { fontFamily } from '../../../../theme/theme';
 import { pictureSource } from '../../../../helper/picture_source';
-import { PhotoPicture } from './photo_picture';
+import { NetworkImage } from '../../../../widgets/network_image/network_image';
+import { noImagePicture } from './no_image_picture';
 
 export { noImagePicture } from './no_image_picture';
 
@@ -76,7 +77,19 @@ export const ItemPhoto = memo(function ItemPhoto({
   // Asked for at the width it spans (margins aside).
   const { width } = useWindowDimensions();
   const source = pictureSource(uri, width * widthShare);
-  const picture = <PhotoPicture key={uri} source={source} failed={failed} onSize={onSize} onError={onError} />;
+  // The placeholder until the photo has arrived, then the photo fading in; the placeholder for good if it fails.
+  const picture = (
+    <NetworkImage
+      key={uri}
+      source={failed ? noImagePicture : source}
+      placeholder={noImagePicture}
+      fit="cover"
+      transition={300}
+      style={StyleSheet.absoluteFill}
+      onSize={failed ? undefined : onSize}
+      onError={failed ? undefined : onError}
+    />
+  );
 
   return (
     <View style={[styles.frame, { aspectRatio: ratio, borderRadius: radius }]}>
