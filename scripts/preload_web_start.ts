@@ -8,7 +8,7 @@
  * its place and its low priority: raised, it would hold back the first paint.
  * The scripts loaded later (the export's other chunks) are named in a meta
  * element, for the app to fetch once its first screen is up (`prefetchDeferred`);
- * those the start-up itself fetches are preloaded at low priority, and so are
+ * those the start-up itself fetches are preloaded instead, at low priority, as are
  * the placeholder pictures the main screen draws at once.
  * Part of `npm run build:web`.
  *
@@ -31,6 +31,11 @@ export function apiBase(serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN):
   return `${(serviceOrigin ?? '').replace(/\/+$/, '')}/api/v1/`;
 }
 
+/** A file of the export as the page asks for it. */
+function pagePath(root: string, file: string): string {
+  return '/' + path.relative(root, file).split(path.sep).join('/');
+}
+
 /** Writes the preload links into the page; returns the URLs in the order given. */
 export function preloadWebStart(root: string, base = apiBase()): string[] {
   const indexFile = path.join(root, 'index.html');
@@ -45,23 +50,23 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
     .filter(
       (file) => FONT_TYPES[path.extname(file)] && !laterTextFaces.some((face) => path.basename(file).startsWith(face)),
     )
-    .map((file) => '/' + path.relative(root, file).split(path.sep).join('/'))
+    .map((file) => pagePath(root, file))
     .sort();
   const entry = /src="([^"]+)"/.exec(script)![1];
-  const laterScripts = files(path.join(root, '_expo', 'static', 'js'))
+  const chunks = files(path.join(root, '_expo', 'static', 'js'))
     .filter((file) => file.endsWith('.js'))
-    .map((file) => '/' + path.relative(root, file).split(path.sep).join('/'))
+    .map((file) => pagePath(root, file))
     .filter((url) => url !== entry)
     .sort();
+  const isStartUpChunk = (url: string) => START_UP_CHUNKS.some((name) => path.posix.basename(url).startsWith(name));
+  const startUpChunks = chunks.filter(isStartUpChunk);
+  const laterScripts = chunks.filter((url) => !isStartUpChunk(url));
   const laterMeta = `<meta name="${LATER_SCRIPTS_META}" content="${laterScripts.join(' ')}">`;
   // Exported as <name>.<hash>.<extension>.
   const placeholders = files(path.join(root, 'assets', 'assets', 'images'))
     .filter((file) => FIRST_SCREEN_PLACEHOLDERS.includes(path.basename(file).split('.')[0]))
-    .map((file) => '/' + path.relative(root, file).split(path.sep).join('/'))
+    .map((file) => pagePath(root, file))
     .sort();
-  const startUpChunks = laterScripts.filter((url) =>
-    START_UP_CHUNKS.some((name) => path.posix.basename(url).startsWith(name)),
-  );
   const requests = FIRST_SCREEN_PATHS.map((apiPath) => base + apiPath);
   // Fonts are fetched in CORS mode; "crossorigin" makes the preload one the page can use.
   const fontLinks = fonts.map(
@@ -79,7 +84,7 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
       .replace('</head>', `${MARK}${fontLinks.join('')}${laterMeta}</head>`)
       .replace(script, `${script}${requestLinks.join('')}${pictureLinks.join('')}${chunkLinks.join('')}`),
   );
-  return [...fonts, ...requests, ...placeholders, ...laterScripts.map((url) => `${url} (later)`)];
+  return [...fonts, ...requests, ...placeholders, ...startUpChunks, ...laterScripts.map((url) => `${url} (later)`)];
 }
 
 if (require.main === module) {
