@@ -7,9 +7,22 @@ const config = getDefaultConfig(__dirname);
 // In the browser, Ionicons come with a font of only the glyphs the app draws
 // (src/theme/icons/ionicons_web.ts); Android keeps the whole set.
 const webIonicons = path.resolve(__dirname, 'src/theme/icons/ionicons_web.ts');
+
+// In the browser, Animated's FlatList and SectionList (which nothing on the first
+// screen draws) come with the later chunk instead of the first screen's code
+// (src/deferred/animated_flat_list.web.ts).
+const animatedModule = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const webAnimatedLists = {
+  './components/AnimatedFlatList': 'animated_flat_list.web.ts',
+  './components/AnimatedSectionList': 'animated_section_list.web.ts',
+};
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === '@expo/vector-icons/Ionicons') {
     return { type: 'sourceFile', filePath: webIonicons };
+  }
+  if (platform === 'web' && context.originModulePath.endsWith(animatedModule) && webAnimatedLists[moduleName]) {
+    return { type: 'sourceFile', filePath: path.resolve(__dirname, 'src/deferred', webAnimatedLists[moduleName]) };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -10,3 +10,10 @@ export { MainDrawer } from '../widgets/drawers/main_drawer';
 export { CitiesModal } from '../widgets/cities/modal/cities_modal';
 export { CartModal } from '../widgets/cart/modal/cart_modal';
 export { Sheet, SheetsProvider } from '../widgets/modal_sheet/sheet_view';
+
+// The real animated lists that `animated_flat_list.web.ts` and
+// `animated_section_list.web.ts` stand in for on the first screen.
+// @ts-expect-error: react-native-web ships no types for its inner modules.
+export { default as AnimatedFlatList } from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList';
+// @ts-expect-error: as above.
+export { default as AnimatedSectionList } from 'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList';
