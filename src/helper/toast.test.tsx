@@ -82,10 +82,14 @@ describe('toasts', () => {
     expect(top + 30).toBeCloseTo(Dimensions.get('window').height / 2, 0);
   });
 
-  it('draws no control of its own while no toast has been shown', () => {
+  it('draws nothing while no toast has been shown, and the toast view with the first', async () => {
     // An empty, invisible button here would be a Tab stop over every screen and sheet.
     renderToasts();
-    expect(within(container()).queryByTestId('toastTouchableContainer')).toBeNull();
-    expect(within(container()).queryAllByText(/./)).toEqual([]);
+    expect(screen.queryByTestId('toastAnimatedContainer')).toBeNull();
+    expect(screen.queryByTestId('toastTouchableContainer')).toBeNull();
+
+    await act(async () => showSnackbar('первый'));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(visibleText()).toBe('первый');
   });
 });

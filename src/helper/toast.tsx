@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
@@ -12,6 +12,12 @@ const GAP = 250;
 const queue: ToastShowParams[] = [];
 let current: ToastShowParams | undefined;
 let fallback: ReturnType<typeof setTimeout> | undefined;
+
+// The toast view is mounted with the first toast: until then the page holds
+// nothing of it, nor runs its code. `wakeHost` is set while an `AppToast` is
+// placed; `hostUp` once its view can show toasts.
+let wakeHost: (() => void) | undefined;
+let hostUp = false;
 
 function showNext(): void {
   if (fallback !== undefined) clearTimeout(fallback);
@@ -31,7 +37,10 @@ function showNext(): void {
 
 function enqueue(params: ToastShowParams): void {
   queue.push(params);
-  if (!current) showNext();
+  if (current) return;
+  // The view, once up, starts the line itself.
+  if (wakeHost && !hostUp) wakeHost();
+  else showNext();
 }
 
 /** The error toast: long, at the top of the screen, white text on red. */
@@ -85,8 +94,32 @@ const config: ToastConfig = {
   ),
 };
 
-/** Placed once, last in the root, so that toasts lie above every screen and sheet. */
+/**
+ * Placed once, last in the root, so that toasts lie above every screen and
+ * sheet. It draws the toast view from the first toast on.
+ */
 export function AppToast() {
+  const [wanted, setWanted] = useState(false);
+  useEffect(() => {
+    const wake = () => setWanted(true);
+    wakeHost = wake;
+    if (queue.length) wake();
+    return () => {
+      if (wakeHost === wake) wakeHost = undefined;
+    };
+  }, []);
+  return wanted ? <ToastView /> : null;
+}
+
+function ToastView() {
+  useEffect(() => {
+    // The library has its handle by now: it takes it while the view is attached.
+    hostUp = true;
+    if (!current) showNext();
+    return () => {
+      hostUp = false;
+    };
+  }, []);
   return <Toast config={config} />;
 }
 
