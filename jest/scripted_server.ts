@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { settings } from '../src/config/settings';
 
 /** How the server answers one request. */
 export interface ScriptedAnswer {
@@ -98,4 +99,31 @@ export async function refusedOrigin(): Promise<string> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
+}
+
+/**
+ * For the tests of a file or a describe block: a scripted server for their
+ * whole run, reset before each test, with the service's origin pointed at it
+ * (and put back after). `server` is there from the first test on.
+ */
+export function scriptedServiceForTests(): { readonly server: ScriptedServer } {
+  let server: ScriptedServer | undefined;
+  const originalOrigin = settings.serviceOrigin;
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  beforeEach(() => {
+    server!.reset();
+    settings.serviceOrigin = server!.origin;
+  });
+  afterAll(async () => {
+    settings.serviceOrigin = originalOrigin;
+    await server?.close();
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('The scripted server starts before the first test');
+      return server;
+    },
+  };
 }

@@ -1,5 +1,5 @@
 import { settings } from '../src/config/settings';
-import { refusedOrigin, startScriptedServer, type ScriptedAnswer, type ScriptedServer } from './scripted_server';
+import { refusedOrigin, scriptedServiceForTests, type ScriptedAnswer } from './scripted_server';
 import { GetBannersApi } from '../src/repositories/api/kovenda/get_banners_api';
 import { GetCategories } from '../src/repositories/api/kovenda/get_categories';
 import { GetCategoryItemsListApi } from '../src/repositories/api/kovenda/get_category_items_list_api';
@@ -18,20 +18,7 @@ import { displayText, ServiceFailure } from '../src/repositories/api/service_fai
  * scripted server: run once per client (axios, and the browser's fetch).
  */
 export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolean }): void {
-  let server: ScriptedServer;
-  const originalOrigin = settings.serviceOrigin;
-
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  beforeEach(() => {
-    server.reset();
-    settings.serviceOrigin = server.origin;
-  });
-  afterAll(async () => {
-    settings.serviceOrigin = originalOrigin;
-    await server.close();
-  });
+  const service = scriptedServiceForTests();
 
   /** The failure an operation raised, as the screen would show it (or the result when it succeeded). */
   async function outcome<T>(operation: () => Promise<T>): Promise<{ ok: T } | { failure: string; bare: boolean }> {
@@ -85,13 +72,13 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
         { failure: 'Неизвестная ошибка: Request failed with status code 500', bare: true },
       ],
     ])('banners: %s', async (_name, answer, expected) => {
-      server.answer('/api/v1/banners/800x400', answer);
+      service.server.answer('/api/v1/banners/800x400', answer);
       const result = await outcome(() => new GetBannersApi().fetchItems());
       expect('ok' in result ? { ok: (result.ok as unknown[]).length } : result).toEqual(expected);
     });
 
     it('maps banner fields to text, an absent key to "null"', async () => {
-      server.answer('/api/v1/banners/800x400', { body: { data: [banner, { id: 'x', url_img: 'b.png' }] } });
+      service.server.answer('/api/v1/banners/800x400', { body: { data: [banner, { id: 'x', url_img: 'b.png' }] } });
       const banners = await new GetBannersApi().fetchItems();
       expect(banners.map((b) => [b.id, b.bannerId, b.imagePath, b.linkUrl])).toEqual([
         ['7', '3', 'banners/a.jpg', 'https://example.org/a'],
@@ -100,7 +87,7 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
     });
 
     it('lets a malformed banner body fail as it is, not as a service failure', async () => {
-      server.answer('/api/v1/banners/800x400', { body: { data: { not: 'a list' } } });
+      service.server.answer('/api/v1/banners/800x400', { body: { data: { not: 'a list' } } });
       await expect(new GetBannersApi().fetchItems()).rejects.toBeInstanceOf(TypeError);
     });
 
@@ -118,7 +105,7 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
       ['503 gives an empty list', { status: 503, body: { message: 'maintenance' } }, { ok: [] }],
       ['a dropped connection still fails', { drop: true }, { failure: 'Ошибка сетевого соединения', bare: true }],
     ])('categories: %s', async (_name, answer, expected) => {
-      server.answer('/api/v1/categories', answer);
+      service.server.answer('/api/v1/categories', answer);
       expect(await outcome(() => new GetCategories().fetchData())).toEqual(expected);
     });
 
@@ -128,7 +115,7 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
       ['a 200 that is not JSON fails', { rawBody: 'hello' }, false],
       ['a 202 with a JSON object fails', { status: 202, body: { show: 1 } }, false],
     ])('notice: %s', async (_name, answer, succeeds) => {
-      server.answer('/api/v1/app-notice', answer);
+      service.server.answer('/api/v1/app-notice', answer);
       const result = await outcome(() => new GetNoticeApp().fetchData());
       expect('ok' in result).toBe(succeeds);
     });
@@ -149,7 +136,7 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
     }
 
     it('maps a status of 500 or above to the unknown failure of each family', async () => {
-      server.answer('/api/v1/x', { status: 502 });
+      service.server.answer('/api/v1/x', { status: 502 });
       expect(await failureOf((c) => c.get('/x'))).toEqual([
         'Неизвестная ошибка: Request failed with status code 502',
         'Упс.. что-то пошло не так..',
@@ -165,7 +152,7 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
     });
 
     it('maps a dropped connection to the network failure', async () => {
-      server.answer('/api/v1/x', { drop: true });
+      service.server.answer('/api/v1/x', { drop: true });
       expect(await failureOf((c) => c.get('/x'))).toEqual([
         'Ошибка сетевого соединения',
         'Упс.. Ошибка сетевого соединения',
@@ -173,7 +160,7 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
     });
 
     it('maps a cancelled request', async () => {
-      server.answer('/api/v1/x', { delayMs: 2000, body: {} });
+      service.server.answer('/api/v1/x', { delayMs: 2000, body: {} });
       const controller = new AbortController();
       const failure = failureOf((c) => c.get('/x', { signal: controller.signal }));
       setTimeout(() => controller.abort(), 50);
@@ -181,7 +168,7 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
     });
 
     it('maps a time-out', async () => {
-      server.answer('/api/v1/x', { delayMs: 2000, body: {} });
+      service.server.answer('/api/v1/x', { delayMs: 2000, body: {} });
       expect(await failureOf((c) => c.get('/x', { timeout: 50 }))).toEqual([
         'Превышено время ожидания запроса',
         'Упс.. Превышено время ожидания запроса',
@@ -189,24 +176,24 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
     });
 
     it('waits without a limit of its own', async () => {
-      server.answer('/api/v1/slow', { delayMs: 1200, body: { ok: true } });
+      service.server.answer('/api/v1/slow', { delayMs: 1200, body: { ok: true } });
       const response = await client().get('/slow');
       expect(response.data).toEqual({ ok: true });
     });
 
     it('sends "/points" and "points" to the same address below the base URL', async () => {
-      server.answer('/api/v1/points', { body: { data: [] } });
+      service.server.answer('/api/v1/points', { body: { data: [] } });
       const c = client();
       await c.get('/points');
       await c.get('points');
-      expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/points', '/api/v1/points']);
+      expect(service.server.requests.map((r) => r.path)).toEqual(['/api/v1/points', '/api/v1/points']);
     });
   });
 
   describe('requests as they go out', () => {
     it('joins the path to the base URL and adds the query, leaving absent values out', async () => {
       let address = '';
-      server.answer('/api/v1/category/rolls%20and%20sets/nomenclature', (request) => {
+      service.server.answer('/api/v1/category/rolls%20and%20sets/nomenclature', (request) => {
         address = request.url ?? '';
         return { body: { data: [] } };
       });
@@ -216,7 +203,7 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
 
     it('sends a body as JSON with the given headers', async () => {
       let seen: Record<string, unknown> = {};
-      server.answer('/api/v1/x', (request) => {
+      service.server.answer('/api/v1/x', (request) => {
         seen = { type: request.headers['content-type'], auth: request.headers.authorization };
         return { body: {} };
       });
@@ -224,25 +211,25 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
       const response = await c.post('/x', { phone: '9001112233' }, { headers: { Authorization: 'Bearer T' } });
       expect(response.status).toBe(200);
       expect(seen).toEqual({ type: 'application/json', auth: 'Bearer T' });
-      expect(server.requests.map((r) => [r.method, r.body])).toEqual([['POST', '{"phone":"9001112233"}']]);
+      expect(service.server.requests.map((r) => [r.method, r.body])).toEqual([['POST', '{"phone":"9001112233"}']]);
     });
 
     it('keeps an absolute address given as a path below the base URL', async () => {
-      server.answer('/api/v1/http://elsewhere.example/x', { body: {} });
+      service.server.answer('/api/v1/http://elsewhere.example/x', { body: {} });
       await configureClient(createHttpClient()).get('http://elsewhere.example/x');
-      expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/http://elsewhere.example/x']);
+      expect(service.server.requests.map((r) => r.path)).toEqual(['/api/v1/http://elsewhere.example/x']);
     });
 
     it.each([301, 302, 307])('hands a %d to the endpoint instead of following it', async (status) => {
-      server.answer('/api/v1/banners/800x400', {
+      service.server.answer('/api/v1/banners/800x400', {
         status,
-        headers: { Location: `${server.origin}/api/v1/other` },
+        headers: { Location: `${service.server.origin}/api/v1/other` },
         body: {},
       });
-      server.answer('/api/v1/other', { body: { data: [] } });
+      service.server.answer('/api/v1/other', { body: { data: [] } });
       const result = await outcome(() => new GetBannersApi().fetchItems());
       expect(result).toEqual({ failure: 'Exception: Не удалось загрузить банеры', bare: false });
-      expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/banners/800x400']);
+      expect(service.server.requests.map((r) => r.path)).toEqual(['/api/v1/banners/800x400']);
     });
   });
 
@@ -250,21 +237,24 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
 
   describe('cookies', () => {
     beforeEach(() => {
-      server.answer('/api/v1/categories', { body: { data: [] }, setCookie: ['sid=abc; Path=/', 'lang=ru; Path=/api'] });
+      service.server.answer('/api/v1/categories', {
+        body: { data: [] },
+        setCookie: ['sid=abc; Path=/', 'lang=ru; Path=/api'],
+      });
     });
 
     it('sends the cookies of a response with later requests of the same endpoint object', async () => {
       const endpoint = new GetCategories();
       await endpoint.fetchData();
       await endpoint.fetchData();
-      const sent = server.requests.map((r) => r.cookie?.split('; ').sort());
+      const sent = service.server.requests.map((r) => r.cookie?.split('; ').sort());
       expect(sent).toEqual([undefined, ['lang=ru', 'sid=abc']]);
     });
 
     it('never shares cookies between two endpoint objects', async () => {
       await new GetCategories().fetchData();
       await new GetCategories().fetchData();
-      expect(server.requests.map((r) => r.cookie)).toEqual([undefined, undefined]);
+      expect(service.server.requests.map((r) => r.cookie)).toEqual([undefined, undefined]);
     });
   });
 }

@@ -1,11 +1,6 @@
 import { settings } from '../config/settings';
 import { fallbackAppsVersion } from '../models/api/apps_version_model';
-import {
-  refusedOrigin,
-  startScriptedServer,
-  type ScriptedAnswer,
-  type ScriptedServer,
-} from '../../jest/scripted_server';
+import { refusedOrigin, scriptedServiceForTests, type ScriptedAnswer } from '../../jest/scripted_server';
 import { getCurrentAppVersionUpdate, isVersionGreater } from './apps_version';
 
 describe('isVersionGreater', () => {
@@ -28,8 +23,7 @@ describe('isVersionGreater', () => {
 });
 
 describe('getCurrentAppVersionUpdate against the service', () => {
-  let server: ScriptedServer;
-  const originalOrigin = settings.serviceOrigin;
+  const service = scriptedServiceForTests();
   const installed = { version: '1.2.0', build: '5' };
   const answer = (fields: Record<string, unknown>): ScriptedAnswer => ({
     body: {
@@ -45,18 +39,6 @@ describe('getCurrentAppVersionUpdate against the service', () => {
     },
   });
 
-  beforeAll(async () => {
-    server = await startScriptedServer();
-  });
-  beforeEach(() => {
-    server.reset();
-    settings.serviceOrigin = server.origin;
-  });
-  afterAll(async () => {
-    settings.serviceOrigin = originalOrigin;
-    await server.close();
-  });
-
   it.each<[string, ScriptedAnswer, boolean]>([
     ['equal version, greater build', answer({ build: '6' }), true],
     ['equal version, equal build', answer({ build: '5' }), false],
@@ -65,14 +47,14 @@ describe('getCurrentAppVersionUpdate against the service', () => {
     ['a lower version', answer({ version: '1.1.9', build: '99' }), false],
     ['1.2 over 1.2.0 (not greater)', answer({ version: '1.2' }), false],
   ])('%s → update %s', async (_name, scripted, expected) => {
-    server.answer('/api/v1/app-version', scripted);
+    service.server.answer('/api/v1/app-version', scripted);
     const result = await getCurrentAppVersionUpdate({ installed: async () => installed });
     expect(result.updateRequired).toBe(expected);
     expect(result.desc).toBe('<p>Новое</p>');
   });
 
   it("returns the service's texts with the decision (installed 1.9.9, service 1.10.0)", async () => {
-    server.answer('/api/v1/app-version', answer({ version: '1.10.0' }));
+    service.server.answer('/api/v1/app-version', answer({ version: '1.10.0' }));
     const result = await getCurrentAppVersionUpdate({ installed: async () => ({ version: '1.9.9', build: '1' }) });
     expect(result).toEqual({
       updateRequired: true,
@@ -96,12 +78,12 @@ describe('getCurrentAppVersionUpdate against the service', () => {
     ['a list instead of an object', { body: [1, 2] }],
     ['a dropped connection', { drop: true }],
   ])('falls back to no update on %s', async (_name, scripted) => {
-    server.answer('/api/v1/app-version', scripted);
+    service.server.answer('/api/v1/app-version', scripted);
     expect(await getCurrentAppVersionUpdate({ installed: async () => installed })).toBe(fallbackAppsVersion);
   });
 
   it('falls back to no update when the installed build is not a number', async () => {
-    server.answer('/api/v1/app-version', answer({ build: '6' }));
+    service.server.answer('/api/v1/app-version', answer({ build: '6' }));
     const result = await getCurrentAppVersionUpdate({ installed: async () => ({ version: '1.2.0', build: 'x' }) });
     expect(result).toBe(fallbackAppsVersion);
   });
@@ -113,9 +95,9 @@ describe('getCurrentAppVersionUpdate against the service', () => {
 
   it('reads the installed version from the app config by default', async () => {
     // app.json: version 1.0.0, build number 1.
-    server.answer('/api/v1/app-version', answer({ version: '1.0.0', build: '2' }));
+    service.server.answer('/api/v1/app-version', answer({ version: '1.0.0', build: '2' }));
     expect((await getCurrentAppVersionUpdate()).updateRequired).toBe(true);
-    server.answer('/api/v1/app-version', answer({ version: '1.0.0', build: '1' }));
+    service.server.answer('/api/v1/app-version', answer({ version: '1.0.0', build: '1' }));
     expect((await getCurrentAppVersionUpdate()).updateRequired).toBe(false);
   });
 });
