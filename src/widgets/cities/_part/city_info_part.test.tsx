@@ -104,4 +104,27 @@ describe('city label', () => {
     expect(screen.getByText('Барнаул')).toBeTruthy();
     expect(screen.getByText('пр. Ленина, 54')).toBeTruthy();
   });
+
+  it('shows a choice made while the screen was being drawn, after the label had been drawn', async () => {
+    const points = pendingDirectory();
+    const bloc = new CityBloc(undefined, { pointsApi: points.source, secureStorage: new MemorySecureStorage() });
+    const scope = new BlocScope([provide(CityBloc, () => bloc)]);
+    let chosen = false;
+    /** Drawn after the label: chooses the point before the label follows the holder. */
+    function ChoosesWhileDrawn() {
+      if (!chosen) {
+        chosen = true;
+        void bloc.selectCity(tomsk);
+      }
+      return null;
+    }
+    render(
+      <MultiBlocProvider scope={scope}>
+        <CityInfoPart />
+        <ChoosesWhileDrawn />
+      </MultiBlocProvider>,
+    );
+    await act(async () => undefined);
+    expect(screen.getByText('пр. Ленина, 80')).toBeTruthy();
+  });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Bloc, type Emitter } from '../../../bloc/bloc';
 import { PointsModel, type PointsDirectory } from '../../../models/api/points_model';
@@ -164,37 +164,37 @@ export interface CitySelection {
   identificationEnded: boolean;
 }
 
-/** The chosen point with the identification's progress; re-renders when any of them changes. */
-export function useCitySelection(bloc: CityBloc): CitySelection {
-  const cache = useRef<CitySelection | null>(null);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const offState = bloc.subscribe(onChange);
-      const offInit = bloc.subscribeInitialized(onChange);
-      return () => {
-        offState();
-        offInit();
-      };
-    },
-    [bloc],
+function selectionOf(bloc: CityBloc): CitySelection {
+  return { point: bloc.state, isInitialized: bloc.isInitialized, identificationEnded: bloc.identificationEnded };
+}
+
+function sameSelection(selection: CitySelection, bloc: CityBloc): boolean {
+  return (
+    selection.point === bloc.state &&
+    selection.isInitialized === bloc.isInitialized &&
+    selection.identificationEnded === bloc.identificationEnded
   );
-  const read = useCallback(() => {
-    const last = cache.current;
-    if (
-      last &&
-      last.point === bloc.state &&
-      last.isInitialized === bloc.isInitialized &&
-      last.identificationEnded === bloc.identificationEnded
-    ) {
-      return last;
-    }
-    const next = {
-      point: bloc.state,
-      isInitialized: bloc.isInitialized,
-      identificationEnded: bloc.identificationEnded,
+}
+
+/**
+ * The chosen point with the identification's progress; re-renders when any of
+ * them changes. It follows the holder from its first commit on, catching up
+ * with what changed meanwhile, rather than as an external store of the
+ * rendering: the identification mostly ends while the first screen is being
+ * drawn, and a store that changes under a drawing makes the browser draw the
+ * whole screen a second time at once, in one piece of work.
+ */
+export function useCitySelection(bloc: CityBloc): CitySelection {
+  const [selection, setSelection] = useState(() => selectionOf(bloc));
+  useEffect(() => {
+    const follow = () => setSelection((last) => (sameSelection(last, bloc) ? last : selectionOf(bloc)));
+    const offState = bloc.subscribe(follow);
+    const offInit = bloc.subscribeInitialized(follow);
+    follow();
+    return () => {
+      offState();
+      offInit();
     };
-    cache.current = next;
-    return next;
   }, [bloc]);
-  return useSyncExternalStore(subscribe, read, read);
+  return selection;
 }
