@@ -11,6 +11,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { WEB_EXPORT_ENV } from './export_web';
+
 const repoRoot = path.resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -107,7 +109,7 @@ function main() {
     root = temporary;
     const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', root], {
       cwd: repoRoot,
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...WEB_EXPORT_ENV, EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (run.status !== 0) process.exit(run.status ?? 1);
