@@ -16,7 +16,13 @@ import subsetFont from 'subset-font';
 import { TEXT_FONT_CHARACTERS } from './text_font_characters';
 
 const repoRoot = path.resolve(__dirname, '..');
-const WEIGHTS = { '400': '400Regular', '500': '500Medium', '700': '700Bold' } as const;
+const WEIGHTS = {
+  '300': '300Light',
+  '400': '400Regular',
+  '500': '500Medium',
+  '700': '700Bold',
+  '900': '900Black',
+} as const;
 /** The features browsers apply to every text unless told otherwise. */
 const DEFAULT_FEATURES = ['ccmp', 'locl', 'rlig', 'liga', 'clig', 'calt', 'kern', 'mark', 'mkmk'];
 

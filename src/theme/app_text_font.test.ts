@@ -1,7 +1,9 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { TEXT_FONT_CHARACTERS } from '../../scripts/text_font_characters';
+
+import { TEXT_FONT_WEIGHTS } from './text_font_weights';
 
 function sources(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -23,5 +25,31 @@ describe("the browser's Roboto", () => {
       }
     }
     expect([...missing]).toEqual([]);
+  });
+});
+
+describe('the text weights', () => {
+  const srcRoot = path.resolve(__dirname, '..');
+  const repoRoot = path.resolve(srcRoot, '..');
+  const used = new Set<string>();
+  for (const file of sources(srcRoot)) {
+    for (const match of readFileSync(file, 'utf8').matchAll(/fontWeight:\s*['"]([^'"]+)['"]/g)) used.add(match[1]);
+  }
+  const androidWeights: number[] = JSON.parse(readFileSync(path.join(repoRoot, 'app.json'), 'utf8'))
+    .expo.plugins.filter((plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-font')
+    .flatMap(
+      ([, options]: [
+        string,
+        { android: { fonts: { fontFamily: string; fontDefinitions: { path: string; weight: number }[] }[] } },
+      ]) =>
+        options.android.fonts.filter((font) => font.fontFamily === 'Roboto').flatMap((font) => font.fontDefinitions),
+    )
+    .filter((definition: { path: string }) => existsSync(path.join(repoRoot, definition.path)))
+    .map((definition: { weight: number }) => String(definition.weight));
+
+  it.each([...used].sort())('weight %s is shipped: a browser face and a face built into the Android app', (weight) => {
+    expect(TEXT_FONT_WEIGHTS).toContain(weight);
+    expect(existsSync(path.join(repoRoot, `assets/fonts/roboto_${weight}.woff2`))).toBe(true);
+    expect(androidWeights).toContain(weight);
   });
 });

@@ -10,9 +10,11 @@ import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS, type TextFontWeight } fro
  * scripts load.
  */
 const faces: Record<TextFontWeight, number> = {
+  '300': require('../../assets/fonts/roboto_300.woff2'),
   '400': require('../../assets/fonts/roboto_400.woff2'),
   '500': require('../../assets/fonts/roboto_500.woff2'),
   '700': require('../../assets/fonts/roboto_700.woff2'),
+  '900': require('../../assets/fonts/roboto_900.woff2'),
 };
 
 /**

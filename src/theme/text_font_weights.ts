@@ -1,5 +1,5 @@
 /** The weights of Roboto the app's texts use. */
-export const TEXT_FONT_WEIGHTS = ['400', '500', '700'] as const;
+export const TEXT_FONT_WEIGHTS = ['300', '400', '500', '700', '900'] as const;
 
 export type TextFontWeight = (typeof TEXT_FONT_WEIGHTS)[number];
 
