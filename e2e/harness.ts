@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startLocalService, type LocalService } from '../jest/local_service';
 
@@ -15,6 +15,10 @@ export interface NewPageOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   /** Reuse a context (same storage), for example to test a reload. */
   context?: BrowserContext;
+  /** The window's size; default 412×915. */
+  viewport?: { width: number; height: number };
+  /** A phone's touch screen: controls are pressed with `tapInView`. */
+  touch?: boolean;
 }
 
 export interface Stack {
@@ -69,12 +73,13 @@ export async function startStack(options: { serviceArgs?: string[] } = {}): Prom
     origin: service.origin,
     service,
     browser,
-    async newPage({ geolocation = null, context } = {}) {
+    async newPage({ geolocation = null, context, viewport = { width: 412, height: 915 }, touch = false } = {}) {
       let ctx = context;
       if (!ctx) {
         ctx = await browser.newContext({
-          viewport: { width: 412, height: 915 },
+          viewport,
           deviceScaleFactor: 1,
+          ...(touch ? { hasTouch: true, isMobile: true } : {}),
           locale: 'ru-RU',
           ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
         });
@@ -108,4 +113,53 @@ export function watchErrors(page: Page, options: { warnings?: boolean; ignore?: 
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** Where a control lies; null while it is not laid out. */
+type Box = { x: number; y: number; width: number; height: number };
+
+const sameBox = (a: Box | null, b: Box | null) =>
+  !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * Waits until the control stands still (sheets slide, lists settle), then
+ * fails unless it lies wholly inside the window: a customer cannot press what
+ * is off the screen, while Playwright's own presses would reach it anyway.
+ */
+export async function assertInViewport(control: Locator, what = String(control)): Promise<Box> {
+  await control.waitFor({ state: 'visible' });
+  const page = control.page();
+  let box: Box | null = null;
+  for (let i = 0; i < 60; i++) {
+    const before = box;
+    await page.waitForTimeout(50);
+    box = await control.boundingBox();
+    if (sameBox(before, box)) break;
+  }
+  const window = page.viewportSize();
+  if (!box || !window) throw new Error(`${what}: not laid out`);
+  const inside =
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= window.width + 0.5 &&
+    box.y + box.height <= window.height + 0.5;
+  if (!inside) {
+    throw new Error(
+      `${what} lies outside the ${window.width}×${window.height} window: ` +
+        `x ${Math.round(box.x)}…${Math.round(box.x + box.width)}, y ${Math.round(box.y)}…${Math.round(box.y + box.height)}`,
+    );
+  }
+  return box;
+}
+
+/** Presses a control as a finger does: only when it is inside the window, by a tap (a `touch` page). */
+export async function tapInView(control: Locator, what?: string): Promise<void> {
+  await assertInViewport(control, what);
+  await control.tap();
+}
+
+/** Taps a text field inside the window, then types into it as the on-screen keyboard does. */
+export async function typeInView(field: Locator, text: string, options: { delay?: number } = {}): Promise<void> {
+  await tapInView(field);
+  await field.pressSequentially(text, { delay: options.delay ?? 20 });
 }
