@@ -53,3 +53,26 @@ describe('thank-you screen', () => {
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['/']);
   });
 });
+
+describe('the order number on the thank-you screen', () => {
+  it.each<[string, number | undefined, string | null]>([
+    ['the service gave the number', 10042, 'Номер заказа: 10042'],
+    ['the answer carried none', undefined, null],
+  ])('%s', async (_name, invoiceId, shown) => {
+    renderApp(['/']);
+    await act(async () => openOrderThanks(invoiceId));
+    expect(screen.getByText('Ваш заказ отправлен')).toBeTruthy();
+    if (shown === null) expect(screen.queryByText(/Номер заказа/)).toBeNull();
+    else expect(screen.getByText(shown)).toHaveStyle({ fontSize: 16 });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Главная страница' })));
+  });
+
+  it('the next order without a number does not show the former one', async () => {
+    renderApp(['/']);
+    await act(async () => openOrderThanks(7));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Главная страница' })));
+    await act(async () => openOrderThanks());
+    expect(screen.getByText('Спасибо!')).toBeTruthy();
+    expect(screen.queryByText(/Номер заказа/)).toBeNull();
+  });
+});

@@ -9,10 +9,13 @@ import { fontFamily } from '../../../theme/theme';
 
 /** Set when an accepted order opens the screen; cleared when the customer leaves it. */
 let thanksDue = false;
+/** The accepted order's number, when the service gave one. */
+let thanksInvoiceId: number | undefined;
 
-/** Opens the thank-you screen for the order the service just accepted. */
-export function openOrderThanks(): void {
+/** Opens the thank-you screen for the order the service just accepted (`invoiceId`: its number, if known). */
+export function openOrderThanks(invoiceId?: number): void {
   thanksDue = true;
+  thanksInvoiceId = invoiceId;
   if (navigationRef.isReady()) navigationRef.navigate('/order-thanks');
 }
 
@@ -25,11 +28,13 @@ export function openOrderThanks(): void {
 export function OrderThanksScreen() {
   const navigation = useNavigation();
   const [leaving, setLeaving] = useState(() => !thanksDue);
+  const [invoiceId] = useState(() => thanksInvoiceId);
   usePreventRemove(!leaving, () => undefined);
 
   useEffect(() => {
     if (!leaving) return;
     thanksDue = false;
+    thanksInvoiceId = undefined;
     // A fresh main screen with nothing to go back to. The screen's own
     // navigation works even while the app is still starting at this address.
     navigation.reset({ index: 0, routes: [{ name: '/' as never }] });
@@ -44,6 +49,9 @@ export function OrderThanksScreen() {
         Спасибо!
       </Text>
       <Text style={[styles.text, { fontSize: 19 }]}>Ваш заказ отправлен</Text>
+      {invoiceId !== undefined ? (
+        <Text style={[styles.text, styles.invoice]}>{`Номер заказа: ${invoiceId}`}</Text>
+      ) : null}
       <Text style={[styles.text, { fontSize: 16 }]}>Ожидайте звонка оператора</Text>
       <Pressable accessibilityRole="button" style={styles.button} onPress={() => setLeaving(true)}>
         <Text style={styles.buttonText}>Главная страница</Text>
@@ -56,5 +64,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.darkGrey, alignItems: 'center', justifyContent: 'center', gap: 12 },
   text: { color: colors.white, textAlign: 'center', fontFamily },
   button: { marginTop: 24, backgroundColor: '#111111', borderRadius: 12, paddingHorizontal: 32, paddingVertical: 14 },
+  invoice: { fontSize: 16, color: colors.accent, fontWeight: '700' },
   buttonText: { color: colors.white, fontSize: 18, fontFamily },
 });

@@ -13,7 +13,7 @@ import {
   UpdateComment,
   type CartEvent,
 } from '../../../widgets/cart/bloc/cart_event';
-import { CartState, OrderSubmitFailedState } from '../../../widgets/cart/bloc/cart_state';
+import { CartState, OrderSubmitFailedState, OrderSubmittedState } from '../../../widgets/cart/bloc/cart_state';
 import { AuthRepository } from './auth_repository';
 import { AuthTokenManager } from './auth_token_manager';
 import { GetCategoryItemsListApi } from './get_category_items_list_api';
@@ -246,6 +246,37 @@ describe('sending an order to the local service', () => {
       [rolls[1].name, 1],
     ]);
     expect(await service.orders()).toEqual([]);
+  });
+});
+
+describe('the order number in the answer', () => {
+  it('an accepted order carries the number the service stored', async () => {
+    const cart = cartFor(await signIn());
+    const seen: CartState[] = [];
+    cart.bloc.subscribe((state) => seen.push(state));
+    await cart.fill(new IncrementItem(rolls[0]));
+    await cart.order();
+    const [stored] = await service.orders();
+    const submitted = seen.find((state) => state instanceof OrderSubmittedState) as OrderSubmittedState;
+    expect(submitted.invoiceId).toBe(stored.invoice_id);
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['a number', { data: { invoice_id: 12 } }, 12],
+    ['no body', {}, undefined],
+    ['data without it', { data: {} }, undefined],
+    ['a number in text', { data: { invoice_id: '12' } }, undefined],
+    ['a fraction', { data: { invoice_id: 1.5 } }, undefined],
+    ['data as a list', { data: [12] }, undefined],
+  ])('200 with %s: accepted, the number read as it stands', async (_name, body, invoiceId) => {
+    const cart = cartFor(await signIn());
+    const seen: CartState[] = [];
+    cart.bloc.subscribe((state) => seen.push(state));
+    await cart.fill(new IncrementItem(rolls[0]));
+    await service.fault({ path: '/order-send-apimirtal', status: 200, body });
+    expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);
+    const submitted = seen.find((state) => state instanceof OrderSubmittedState) as OrderSubmittedState;
+    expect(submitted.invoiceId).toBe(invoiceId);
   });
 });
 

@@ -37,6 +37,15 @@ export function orderRequestBody(
   };
 }
 
+/** The order's number in an accepted order's answer ({"data": {"invoice_id": N}}), if it is there. */
+export function invoiceIdOf(body: unknown): number | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const data = (body as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  const id = (data as { invoice_id?: unknown }).invoice_id;
+  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
+}
+
 /**
  * Sends one order of the signed-in customer and reports the outcome to the
  * cart as events. Made for one order and dropped afterwards.
@@ -81,7 +90,7 @@ export class PostSendOrder {
       return;
     }
     if (response.status === 200) {
-      await this.cartBloc.add(new OrderSubmittedEvent());
+      await this.cartBloc.add(new OrderSubmittedEvent(invoiceIdOf(response.data)));
       await this.cartBloc.add(new ClearCartEvent());
       return;
     }

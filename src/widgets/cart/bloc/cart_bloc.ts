@@ -160,9 +160,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     await this._sendOrder(this, event.phone, point.slug, point.iikoTerminalId ?? '');
   }
 
-  private _onOrderSubmitted(_event: OrderSubmittedEvent, emit: Emitter<CartState>): void {
+  private _onOrderSubmitted(event: OrderSubmittedEvent, emit: Emitter<CartState>): void {
     this.orderKey.renew();
-    emit(new OrderSubmittedState(this.state));
+    emit(new OrderSubmittedState(this.state, event.invoiceId));
   }
 
   private _onOrderSubmitFailed(event: OrderSubmitFailedEvent, emit: Emitter<CartState>): void {

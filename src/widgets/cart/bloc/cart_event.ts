@@ -86,7 +86,12 @@ export class ErrorEvent extends CartEvent {
   }
 }
 
-export class OrderSubmittedEvent extends CartEvent {}
+export class OrderSubmittedEvent extends CartEvent {
+  /** @param invoiceId the order's number, when the service's answer gives it */
+  constructor(readonly invoiceId?: number) {
+    super();
+  }
+}
 
 export class OrderSubmitFailedEvent extends CartEvent {
   /** @param signInRequired the service no longer takes the customer's sign-in */

@@ -150,10 +150,12 @@ export class OrderSubmittingState extends CartState {
 
 /** The service accepted the order. */
 export class OrderSubmittedState extends CartState {
-  // Narrows the argument: a submit state is always made from a cart state.
-  // eslint-disable-next-line @typescript-eslint/no-useless-constructor
-  constructor(state: CartState) {
+  /** The order's number, when the service's answer gives it. */
+  readonly invoiceId?: number;
+
+  constructor(state: CartState, invoiceId?: number) {
     super(state);
+    this.invoiceId = invoiceId;
   }
 }
 

@@ -87,7 +87,7 @@ function useOrderProgress(cartBloc: CartBloc): void {
       loading.current = SendOrderLoadingDialog.showLoadingDialog();
     } else if (state instanceof OrderSubmittedState) {
       closeLoading();
-      openOrderThanks();
+      openOrderThanks(state.invoiceId);
     } else if (state instanceof OrderSubmitFailedState) {
       closeLoading();
       if (state.signInRequired) askToSignInAgain(authBloc);
