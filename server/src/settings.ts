@@ -48,6 +48,8 @@ export interface Settings {
   /** At most this many orders per customer within `orderWindow` seconds. */
   orderLimit: number;
   orderWindow: number;
+  /** Pieces of one order, all its lines together. */
+  maxOrderPieces: number;
   /** At most this many address suggestion requests per client within `suggestionWindow` seconds. */
   suggestionLimit: number;
   suggestionWindow: number;
@@ -84,6 +86,7 @@ export const USAGE = `Usage: tsx src/main.ts [options]
   --max-client-connections <n>  of those, from one client address (KOVENDA_MAX_CLIENT_CONNECTIONS, default 32)
   --order-limit <n>        orders allowed per customer and window (KOVENDA_ORDER_LIMIT, default 10)
   --order-window <s>       length of that window in seconds (KOVENDA_ORDER_WINDOW, default 600)
+  --max-order-pieces <n>   pieces of one order, all lines together (KOVENDA_MAX_ORDER_PIECES, default 200)
   --suggestion-limit <n>   address suggestion requests per client and window (KOVENDA_SUGGESTION_LIMIT, default 120)
   --suggestion-window <s>  length of that window in seconds (KOVENDA_SUGGESTION_WINDOW, default 60)
   --exit-on-stdin-end      stop when standard input closes`;
@@ -167,6 +170,7 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
       'max-client-connections': { type: 'string' },
       'order-limit': { type: 'string' },
       'order-window': { type: 'string' },
+      'max-order-pieces': { type: 'string' },
       'suggestion-limit': { type: 'string' },
       'suggestion-window': { type: 'string' },
       'exit-on-stdin-end': { type: 'boolean' },
@@ -234,6 +238,7 @@ export function parseSettings(argv: string[], env: Env = process.env): Settings 
     maxClientConnections: whole('max-client-connections', 'KOVENDA_MAX_CLIENT_CONNECTIONS', '32', 1, 1_000_000),
     orderLimit: integer('--order-limit', pick('order-limit', 'KOVENDA_ORDER_LIMIT', '10'), 1, 1_000_000),
     orderWindow: integer('--order-window', pick('order-window', 'KOVENDA_ORDER_WINDOW', '600'), 1, 7 * 24 * 3600),
+    maxOrderPieces: whole('max-order-pieces', 'KOVENDA_MAX_ORDER_PIECES', '200', 1, 100_000),
     suggestionLimit: integer(
       '--suggestion-limit',
       pick('suggestion-limit', 'KOVENDA_SUGGESTION_LIMIT', '120'),

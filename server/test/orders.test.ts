@@ -223,6 +223,42 @@ describe('accepted orders', () => {
     assert.equal((await storedOrders())[0].delivery_address, null);
   });
 
+  it('counts the comment and the address in symbols, not in UTF-16 units', async () => {
+    const token = await signIn(svc, PHONE);
+    const body = courierBody();
+    body.orderData.comment = '🍣'.repeat(500);
+    body.orderData.address = { ...COURIER_ADDRESS, address: '🏠'.repeat(200) };
+    assert.equal((await send(token, body)).status, 200);
+    const [stored] = await storedOrders();
+    assert.equal(stored.comment_user, '🍣'.repeat(500));
+    assert.equal(stored.delivery_address.split(',')[0], '🏠'.repeat(200));
+  });
+
+  it('drops control and direction characters from the texts before storing them', async () => {
+    const token = await signIn(svc, PHONE);
+    const body = courierBody();
+    body.orderData.comment = '\u0007Без\u0000 васаби\u202E,\tи\r\nсоуса\u009B\u007F\u2066\u2069 побольше\u001B';
+    body.orderData.address = {
+      ...COURIER_ADDRESS,
+      address: 'ул.\u202D Ленина, д. 8\u200E',
+      office: '\u000815',
+      intercom: '15\u202AК\u202C',
+    };
+    assert.equal((await send(token, body)).status, 200);
+    const onlyControls = pickupBody();
+    onlyControls.orderData.comment = '\u202E\u0000\u0085';
+    assert.equal((await send(token, onlyControls)).status, 200);
+
+    const history = await json(
+      await svc.post('/api/v1/order-history', { phone: PHONE }, { Authorization: `Bearer ${token}` }),
+    );
+    const [pickup, courier] = Object.values(history.data).flat() as any[];
+    assert.equal(courier.comment_user, 'Без васаби,\tи\nсоуса побольше');
+    // U+200E (a mark, not an override) is left as it is.
+    assert.equal(courier.delivery_address, 'ул. Ленина, д. 8\u200E, корп. 2, кв. 15, подъезд 3, домофон 15К');
+    assert.equal(pickup.comment_user, null);
+  });
+
   it('shows the new orders in the history at once, with the sum, time and point or address', async () => {
     const token = await signIn(svc, PHONE);
     const pickup = await send(token, pickupBody());
@@ -322,6 +358,36 @@ describe('refused orders', () => {
       'Выберите способ получения заказа: самовывоз или доставка',
     ],
     ['payment by card', (b) => (b.paymentType = 'card'), 'Сейчас мы принимаем только оплату наличными'],
+    [
+      'one item on two lines',
+      (b) =>
+        b.orderData.items.push({
+          ...cartItem('filadelfiya-s-lososem', 99),
+          id: Number((b.orderData.items[0] as { id: string }).id),
+        }),
+      '«Филадельфия с лососем» в заказе несколько раз: обновите корзину',
+    ],
+    [
+      'more pieces than one order takes',
+      (b) =>
+        (b.orderData.items = ['filadelfiya-s-lososem', 'limonad-mango-marakuyya-0-3-l', 'vasabi'].map((slug, i) =>
+          cartItem(slug, i === 2 ? 3 : 99),
+        )),
+      'В заказе больше 200 штук: уберите лишние',
+    ],
+    [
+      'a comment too long in symbols',
+      (b) => (b.orderData.comment = '🍣'.repeat(501)),
+      'Комментарий длиннее 500 символов: сократите его',
+    ],
+    [
+      'an address too long in symbols',
+      (b) => {
+        b.orderData.deliveryMethod = 'DeliveryByCourier';
+        b.orderData.address = { ...COURIER_ADDRESS, address: '🏠'.repeat(201) };
+      },
+      'Адрес длиннее 200 символов: сократите его',
+    ],
   ];
   const MALFORMED = 'Не удалось прочитать заказ. Обновите приложение и попробуйте снова';
   const wrongTypes: [string, (b: any) => void][] = [
@@ -346,6 +412,15 @@ describe('refused orders', () => {
       const answer = await send(token, body);
       assert.deepEqual(answer, { status: 422, body: { message } }, name);
     }
+    assert.deepEqual(await storedOrders(), []);
+  });
+
+  it("refuses a body that is not an object with 422, not as somebody else's order", async () => {
+    const token = await signIn(svc, PHONE);
+    for (const body of [[pickupBody()], null, 'заказ', 5]) {
+      assert.deepEqual(await send(token, body), { status: 422, body: { message: MALFORMED } }, JSON.stringify(body));
+    }
+    assert.equal((await send(undefined, [pickupBody()])).status, 401);
     assert.deepEqual(await storedOrders(), []);
   });
 
@@ -405,6 +480,30 @@ describe('idempotency keys', () => {
     assert.equal((await send(token, pickupBody())).status, 200);
     assert.equal((await send(token, pickupBody(), `${key}-2`)).status, 200);
     assert.equal((await storedOrders()).length, 3);
+  });
+
+  it('takes the same cart with its keys in another order for the same body', async () => {
+    const token = await signIn(svc, PHONE);
+    const reorder = (value: unknown): unknown =>
+      Array.isArray(value)
+        ? value.map(reorder)
+        : value !== null && typeof value === 'object'
+          ? Object.fromEntries(
+              Object.entries(value)
+                .reverse()
+                .map(([k, v]) => [k, reorder(v)]),
+            )
+          : value;
+    const first = await send(token, pickupBody(), 'reordered-key');
+    assert.equal(first.status, 200);
+    const reordered = reorder(pickupBody());
+    assert.notEqual(JSON.stringify(reordered), JSON.stringify(pickupBody()));
+    assert.deepEqual(await send(token, reordered, 'reordered-key'), first);
+    // The lines' order is the cart's: another order of lines is another body.
+    const swapped = pickupBody();
+    swapped.orderData.items.reverse();
+    assert.equal((await send(token, swapped, 'reordered-key')).status, 409);
+    assert.equal((await storedOrders()).length, 1);
   });
 
   it('lets two parallel requests with one key make one order', async () => {

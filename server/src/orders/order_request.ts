@@ -1,4 +1,4 @@
-import { field } from '../http/body';
+import { field, isJsonObject } from '../http/body';
 import { HttpError } from '../http/errors';
 
 /** The order body the app sends, checked for shape and limits (the menu is checked when pricing). */
@@ -25,6 +25,9 @@ export const HOUSE_REQUIRED = 'Необходимо указать номер д
 export const METHOD_INVALID = 'Выберите способ получения заказа: самовывоз или доставка';
 export const PAYMENT_INVALID = 'Сейчас мы принимаем только оплату наличными';
 export const countInvalid = (name: string) => `Количество «${name}» должно быть от 1 до ${MAX_COUNT}`;
+export const itemRepeated = (name: string | null) =>
+  name ? `«${name}» в заказе несколько раз: обновите корзину` : 'Одно из блюд в заказе несколько раз: обновите корзину';
+export const tooManyPieces = (max: number) => `В заказе больше ${max} штук: уберите лишние`;
 export const addressPartTooLong = (label: string) =>
   `Поле «${label}» длиннее ${MAX_ADDRESS_PART} символов: сократите его`;
 
@@ -63,12 +66,28 @@ const refuse = (message: string): never => {
   throw new HttpError(422, message);
 };
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
+/**
+ * Characters that would change how a text looks wherever it is shown: the C0 controls but
+ * line feed and tab, DEL, the C1 controls, and the bidirectional embeddings, overrides and
+ * isolates.
+ */
+const HIDDEN_CONTROLS = /[\u0000-\u0008\u000B-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
+
+/** A text as stored: without the characters above. */
+export function withoutControls(value: string): string {
+  return value.replace(HIDDEN_CONTROLS, '');
+}
+
+/** Length in symbols (code points), as the customer counts them: one "🍣" is one. */
+export function symbols(value: string): number {
+  return Array.from(value).length;
+}
 
 function text(value: unknown, maxLength = 1000): string {
-  if (typeof value !== 'string' || value.length > maxLength) return refuse(ORDER_MALFORMED);
-  return value;
+  if (typeof value !== 'string') return refuse(ORDER_MALFORMED);
+  const cleaned = withoutControls(value);
+  if (symbols(cleaned) > maxLength) return refuse(ORDER_MALFORMED);
+  return cleaned;
 }
 
 function optionalText(value: unknown, maxLength: number): string | null {
@@ -83,10 +102,11 @@ function itemId(value: unknown): number {
 }
 
 function line(raw: unknown): OrderLine {
-  if (!isObject(raw)) return refuse(ORDER_MALFORMED);
+  if (!isJsonObject(raw)) return refuse(ORDER_MALFORMED);
   const id = itemId(raw.id);
   const name = raw.name;
-  const sentName = typeof name === 'string' && name.trim() !== '' ? name.trim().slice(0, 100) : null;
+  const shown = typeof name === 'string' ? withoutControls(name).trim() : '';
+  const sentName = shown !== '' ? [...shown].slice(0, 100).join('') : null;
   if (name !== undefined && name !== null && typeof name !== 'string') refuse(ORDER_MALFORMED);
   const count = raw.count;
   if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_COUNT) {
@@ -103,7 +123,7 @@ const ADDRESS_PARTS: [key: 'office' | 'building' | 'entrance' | 'intercom', labe
 ];
 
 function address(raw: unknown, courier: boolean): OrderAddress {
-  if (!isObject(raw)) return refuse(ORDER_MALFORMED);
+  if (!isJsonObject(raw)) return refuse(ORDER_MALFORMED);
   // Pickup orders carry whatever the address sheet last held; only its shape matters then.
   const limit = (max: number) => (courier ? max : 10_000);
   const street = text(raw.address, Number.MAX_SAFE_INTEGER).trim();
@@ -120,24 +140,26 @@ function address(raw: unknown, courier: boolean): OrderAddress {
   };
   for (const [key, label] of ADDRESS_PARTS) {
     const value = text(raw[key], Number.MAX_SAFE_INTEGER).trim();
-    if (courier && value.length > MAX_ADDRESS_PART) refuse(addressPartTooLong(label));
+    if (courier && symbols(value) > MAX_ADDRESS_PART) refuse(addressPartTooLong(label));
     result[key] = value;
   }
   if (courier) {
     if (street === '') refuse(ADDRESS_REQUIRED);
-    if (street.length > MAX_ADDRESS) refuse(ADDRESS_TOO_LONG);
+    if (symbols(street) > MAX_ADDRESS) refuse(ADDRESS_TOO_LONG);
     if (!result.houseKladr) refuse(HOUSE_REQUIRED);
   }
   return result;
 }
 
 /**
- * Checks the shape of an order body; throws 422 with a message the customer can act on.
- * The phone is checked before, together with the access token.
+ * Checks the shape of an order body, of at most `maxPieces` pieces; throws 422 with a message the customer can act on.
+ * The phone is checked before, together with the access token. Texts come back without
+ * hidden control characters.
  */
-export function parseOrderRequest(body: unknown): OrderRequest {
+export function parseOrderRequest(body: unknown, maxPieces: number): OrderRequest {
+  if (!isJsonObject(body)) return refuse(ORDER_MALFORMED);
   const orderData = field(body, 'orderData');
-  if (!isObject(orderData)) return refuse(ORDER_MALFORMED);
+  if (!isJsonObject(orderData)) return refuse(ORDER_MALFORMED);
   text(field(body, 'system'), 32);
   const citySlug = text(field(body, 'citySlug'), 64);
   const paymentType = field(body, 'paymentType');
@@ -152,13 +174,19 @@ export function parseOrderRequest(body: unknown): OrderRequest {
   if (items.length === 0) refuse(CART_EMPTY);
   if (items.length > MAX_LINES) refuse(TOO_MANY_LINES);
   const lines = items.map(line);
+  const seen = new Set<number>();
+  for (const l of lines) {
+    if (seen.has(l.itemId)) refuse(itemRepeated(l.sentName));
+    seen.add(l.itemId);
+  }
+  if (lines.reduce((sum, l) => sum + l.count, 0) > maxPieces) refuse(tooManyPieces(maxPieces));
 
   const cutlery = orderData.cutleryCount;
   if (typeof cutlery !== 'number' || !Number.isInteger(cutlery) || cutlery < 1 || cutlery > MAX_CUTLERY) {
     refuse(CUTLERY_INVALID);
   }
   const comment = text(orderData.comment, Number.MAX_SAFE_INTEGER).trim();
-  if (comment.length > MAX_COMMENT) refuse(COMMENT_TOO_LONG);
+  if (symbols(comment) > MAX_COMMENT) refuse(COMMENT_TOO_LONG);
 
   return {
     deliveryMethod: method,

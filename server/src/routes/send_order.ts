@@ -4,9 +4,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireCustomer } from '../auth/require_customer';
 import type { ServiceContext } from '../context';
-import { field } from '../http/body';
+import { canonicalJson, field } from '../http/body';
 import { HttpError } from '../http/errors';
-import { parseOrderRequest } from '../orders/order_request';
+import { ORDER_MALFORMED, parseOrderRequest } from '../orders/order_request';
 import { OrderStore } from '../orders/order_store';
 
 export const KEY_INVALID = 'Не удалось отправить заказ. Обновите приложение и попробуйте снова';
@@ -37,15 +37,16 @@ export function sendOrderRoutes(api: FastifyInstance, ctx: ServiceContext): void
   // Nothing below awaits: the check of the key and the storing of the order run as one step.
   api.post('/order-send-apimirtal', async (request) => {
     const body = request.body;
-    const customer = requireCustomer(request, sentForm(field(body, 'phone')));
+    const customer = requireCustomer(request, sentForm(field(body, 'phone')), ORDER_MALFORMED);
     const key = idempotencyKey(request.headers['idempotency-key']);
-    const bodyHash = createHash('sha256').update(JSON.stringify(body)).digest('hex');
+    // The same cart is the same body whatever the order of its keys.
+    const bodyHash = createHash('sha256').update(canonicalJson(body)).digest('hex');
     if (key) {
       const earlier = store.earlierAnswer(customer.id, key, bodyHash);
       if (earlier.kind === 'same') return earlier.answer;
       if (earlier.kind === 'different') throw new HttpError(409, KEY_REUSED);
     }
-    const order = store.price(parseOrderRequest(body));
+    const order = store.price(parseOrderRequest(body, ctx.settings.maxOrderPieces));
     if (!ctx.state.orderLimiter.hit(String(customer.id))) throw new HttpError(429, TOO_MANY_ORDERS);
     return store.save(customer.id, order, key ? { key, bodyHash } : undefined);
   });
