@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
+import { registerApiHeaders } from './http/api_headers';
 import { limitConnectionsPerClient } from './http/connection_limit';
 import { registerCors } from './http/cors';
 import { BAD_REQUEST, HttpError, INTERNAL_ERROR } from './http/errors';
@@ -30,7 +31,12 @@ export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
     bodyLimit: 64 * 1024,
     // Slow clients may not hold connections: whole request, headers, idle keep-alive, no traffic.
     requestTimeout: settings.requestTimeout * 1000,
-    http: { headersTimeout: settings.headersTimeout * 1000, connectionsCheckingInterval: 1000 },
+    http: {
+      headersTimeout: settings.headersTimeout * 1000,
+      connectionsCheckingInterval: 1000,
+      // Checked by a hook instead, which answers in the service's own form.
+      requireHostHeader: false,
+    },
     keepAliveTimeout: settings.keepAliveTimeout * 1000,
     connectionTimeout: settings.idleTimeout * 1000,
     frameworkErrors: frameworkErrorHandler(ctx.settings.devOrigin),
@@ -52,6 +58,7 @@ export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
     return reply.code(500).send({ message: INTERNAL_ERROR });
   });
 
+  registerApiHeaders(app);
   registerCors(app, ctx.settings.devOrigin);
   if (ctx.settings.testControl) registerTestControl(app, ctx);
 

@@ -33,6 +33,8 @@ describe('error answers of the API', () => {
       assert.match(response.headers.get('content-type') ?? '', /^application\/json/);
       assert.equal(response.headers.get('access-control-allow-origin'), DEV_ORIGIN);
       assert.equal(response.headers.get('vary'), 'Origin');
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff');
+      assert.equal(response.headers.get('cache-control'), 'no-store');
       const text = await response.text();
       const answer = JSON.parse(text);
       assert.deepEqual(Object.keys(answer), ['message']);
@@ -41,13 +43,44 @@ describe('error answers of the API', () => {
     });
   }
 
-  it('answer a malformed request line with a Russian message', async () => {
-    const socket = net.connect(svc.service.port, '127.0.0.1');
-    socket.write('NOT HTTP AT ALL\r\n\r\n');
-    let raw = '';
-    socket.on('data', (chunk: Buffer) => (raw += chunk.toString('utf8')));
-    await new Promise((resolve) => socket.on('close', resolve));
-    assert.match(raw, /^HTTP\/1\.1 400 /);
-    assert.deepEqual(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)), { message: 'Неверный запрос' });
+  for (const [name, head] of [
+    ['a malformed request line', 'NOT HTTP AT ALL\r\n\r\n'],
+    ['a request without a Host header', 'GET /api/v1/categories HTTP/1.1\r\nConnection: close\r\n\r\n'],
+  ]) {
+    it(`answer ${name} with a Russian message`, { timeout: 30_000 }, async () => {
+      const socket = net.connect(svc.service.port, '127.0.0.1');
+      socket.write(head);
+      let raw = '';
+      socket.on('data', (chunk: Buffer) => (raw += chunk.toString('utf8')));
+      await new Promise((resolve) => socket.on('close', resolve));
+      assert.match(raw, /^HTTP\/1\.1 400 /);
+      assert.match(raw, /\r\ncontent-type: application\/json/i);
+      assert.deepEqual(JSON.parse(raw.slice(raw.indexOf('\r\n\r\n') + 4)), { message: 'Неверный запрос' });
+    });
+  }
+});
+
+describe('headers of the API answers', () => {
+  const cases: [string, string, string, string | undefined, number][] = [
+    ['categories', 'GET', '/api/v1/categories', undefined, 200],
+    ['a refused code request', 'POST', '/api/v1/sms-send', '{"phone":"123"}', 422],
+    ['the history without a token', 'POST', '/api/v1/order-history', '{"phone":"9001112233"}', 401],
+    ['a preflight', 'OPTIONS', '/api/v1/order-send-apimirtal', undefined, 204],
+  ];
+  it('forbid caching and type sniffing of every API answer, whatever its status', async () => {
+    for (const [name, method, urlPath, body, status] of cases) {
+      const response = await rawRequest(svc.origin, urlPath, {
+        method,
+        headers: {
+          Origin: DEV_ORIGIN,
+          ...(body ? json : {}),
+          ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'POST' } : {}),
+        },
+        body,
+      });
+      assert.equal(response.status, status, name);
+      assert.equal(response.headers.get('x-content-type-options'), 'nosniff', name);
+      assert.equal(response.headers.get('cache-control'), 'no-store', name);
+    }
   });
 });

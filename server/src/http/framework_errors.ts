@@ -3,6 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { setApiHeaders } from './api_headers';
 import { corsHeaders } from './cors';
 import { BAD_REQUEST } from './errors';
 
@@ -18,6 +19,7 @@ export function frameworkErrorHandler(allowedOrigin: string) {
   return (error: unknown, request: FastifyRequest, reply: FastifyReply): void => {
     const status = (error as { statusCode?: unknown }).statusCode;
     corsHeaders(request, reply, allowedOrigin);
+    setApiHeaders(request, reply);
     reply
       .code(typeof status === 'number' && status >= 400 && status < 500 ? status : 400)
       .send({ message: BAD_REQUEST });
