@@ -7,6 +7,7 @@ import { installPhoneMask } from './helper/phone_mask';
 import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_requests';
 import { BlocScope } from './bloc/bloc_provider';
 import { appHolders, KovendaApp } from './kovenda';
+import { historyGate } from './routes/history_gate';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
 import { splash } from './providers/splash/splash';
 import { loadAppFonts } from './theme/app_fonts';
@@ -25,6 +26,8 @@ type Attach = (root: ReactElement) => Promise<void>;
  */
 export async function main(attach: Attach): Promise<void> {
   serviceLocator.registerSingleton('logger', new Logger());
+  // Before the navigator first writes the browser's history.
+  historyGate.install();
   await splash.keep();
   // Both never fail: any problem gives the fallback record, or icons that load when first drawn.
   const versionCheck = getCurrentAppVersionUpdate();

@@ -3,54 +3,16 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigationRef } from '../../routes/navigation';
 import { coveredProps, useCovered } from './modal_layer';
+import { createSheetEntry, type SheetEntry, type SheetHandle, type SheetOptions } from './sheet_registry';
 import { SheetStack } from './sheet_stack';
 
-export interface SheetOptions {
-  /** Expanded to the full screen height; otherwise as tall as its content. */
-  fullHeight?: boolean;
-  /** Room left free above the sheet (below the status bar), where the dimmed screen shows. */
-  topInset?: number;
-  /** Opacity of the black over the screen behind the sheet. */
-  backdropOpacity?: number;
-  /** How long the sheet takes to open; the library's own spring when absent. */
-  openDurationMs?: number;
-  /** Called once the sheet has gone, however it was closed. */
-  onClosed?: () => void;
-  /** What the sheet is, for screen readers ("Выбор города"). */
-  label?: string;
-}
-
-/** What a sheet without a label of its own is called. */
-export const DEFAULT_SHEET_LABEL = 'Окно';
-
-export interface SheetHandle {
-  close(): void;
-  /** Settles when the sheet has gone. */
-  readonly closed: Promise<void>;
-}
-
-export interface SheetEntry {
-  id: number;
-  /** The route the sheet was opened over. */
-  routeKey?: string;
-  render: (handle: SheetHandle) => ReactNode;
-  options: SheetOptions;
-  handle: SheetHandle;
-  requestClose: () => void;
-  finish: () => void;
-}
+export type { SheetHandle, SheetOptions } from './sheet_registry';
 
 type HostApi = {
   open(entry: SheetEntry): void;
 };
 
 let host: HostApi | null = null;
-/** How each mounted sheet is asked to slide away, by its entry's id. */
-/** A sheet asked to close is gone this long after at the latest, whatever its animation reported. */
-const CLOSE_AT_THE_LATEST_MS = 1500;
-
-export const sheetDismissers = new Map<number, () => void>();
-let nextId = 1;
 
 /**
  * Opens a modal bottom sheet with a drag bar over the current screen and
@@ -58,32 +20,7 @@ let nextId = 1;
  * dimmed screen, or through the handle.
  */
 export function showSheet(render: (handle: SheetHandle) => ReactNode, options: SheetOptions = {}): SheetHandle {
-  let finish!: () => void;
-  const closed = new Promise<void>((resolve) => (finish = resolve));
-  const entry: SheetEntry = {
-    id: nextId++,
-    render,
-    options,
-    handle: {
-      close: () => entry.requestClose(),
-      closed,
-    },
-    requestClose: () => {
-      const dismiss = sheetDismissers.get(entry.id);
-      if (!dismiss) {
-        entry.finish();
-        return;
-      }
-      dismiss();
-      // The sheet library can lose a dismissal that comes while the sheet is still
-      // settling on a new height (a cart emptied as the order leaves): the sheet is
-      // then gone all the same once its closing has had ample time.
-      setTimeout(() => entry.finish(), CLOSE_AT_THE_LATEST_MS);
-    },
-    finish: () => {
-      finish();
-    },
-  };
+  const entry = createSheetEntry(render, options);
   if (!host) throw new Error('No sheet host is mounted');
   entry.routeKey = currentRouteKey();
   host.open(entry);

@@ -1,4 +1,4 @@
-import type { SheetEntry } from './modal_sheet';
+import type { SheetEntry } from './sheet_registry';
 import { Sheet } from './sheet_view';
 
 export { SheetsProvider as RootSheetsProvider } from './sheet_view';

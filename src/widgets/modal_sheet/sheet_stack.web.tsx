@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { laterCode as sheetView } from '../../deferred/later_code';
-import type { SheetEntry } from './modal_sheet';
+import type { SheetEntry } from './sheet_registry';
 
 /** In the browser the sheets bring their provider along (see `SheetStack`). */
 export function RootSheetsProvider({ children }: { children: ReactNode }) {

@@ -12,8 +12,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/colors';
-import { DEFAULT_SHEET_LABEL as DEFAULT_LABEL, sheetDismissers as dismissers, type SheetEntry } from './modal_sheet';
 import { coveredProps, dialogProps, useCovered, useModalLayer } from './modal_layer';
+import { DEFAULT_SHEET_LABEL as DEFAULT_LABEL, registerSheetDismisser, type SheetEntry } from './sheet_registry';
 
 export { BottomSheetModalProvider as SheetsProvider } from '@gorhom/bottom-sheet';
 
@@ -49,10 +49,7 @@ export function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
 
   useEffect(() => {
     ref.current?.present();
-    dismissers.set(entry.id, () => ref.current?.dismiss());
-    return () => {
-      dismissers.delete(entry.id);
-    };
+    return registerSheetDismisser(entry.id, () => ref.current?.dismiss());
   }, [entry.id]);
 
   const renderBackdrop = useCallback(
