@@ -4,7 +4,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'server/node_modules/*', 'server/data/*', 'test-results/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-android/*',
+      'dist-anchors/*',
+      'server/node_modules/*',
+      'server/data/*',
+      'test-results/*',
+      'coverage/*',
+    ],
   },
   {
     // Assets are required by path; WOFF2 is one more asset type here (see metro.config.js).

@@ -27,7 +27,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// The browser's text font is WOFF2 (scripts/make_text_font.ts).
+// The browser's text font is WOFF2 (scripts/assets/make_text_font.ts).
 config.resolver.assetExts.push('woff2');
 
 // In the browser, a module runs when its first binding is used, not when the page

@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { TEXT_FONT_CHARACTERS } from '../../scripts/text_font_characters';
+import { TEXT_FONT_CHARACTERS } from '../../scripts/assets/text_font_characters';
 
 import { TEXT_FONT_WEIGHTS } from './text_font_weights';
 
@@ -14,7 +14,7 @@ function sources(folder: string): string[] {
 }
 
 describe("the browser's Roboto", () => {
-  it('draws every character of the texts written in the code (else widen scripts/text_font_characters.ts)', () => {
+  it('draws every character of the texts written in the code (else widen scripts/assets/text_font_characters.ts)', () => {
     const known = new Set(TEXT_FONT_CHARACTERS);
     expect(['Ж', 'ё', '₽', '\u00a0', '«', '—', '№'].every((c) => known.has(c))).toBe(true);
     const missing = new Set<string>();

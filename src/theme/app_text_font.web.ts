@@ -5,8 +5,8 @@ import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS, type TextFontWeight } fro
 /**
  * Roboto of @expo-google-fonts/roboto, cut down to the letters of Russian and
  * English texts, digits and punctuation, as WOFF2 without hinting
- * (scripts/make_text_font.ts): 14 KB a face instead of 160 KB. index.html asks
- * for the main screen's at once (scripts/preload_web_start.ts), while the
+ * (scripts/assets/make_text_font.ts): 14 KB a face instead of 160 KB. index.html asks
+ * for the main screen's at once (scripts/build/preload_web_start.ts), while the
  * scripts load.
  */
 const faces: Record<TextFontWeight, number> = {

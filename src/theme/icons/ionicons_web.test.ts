@@ -2,11 +2,11 @@ import path from 'node:path';
 
 import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
 
-import { usedIconNames } from '../../../scripts/icon_names';
+import { usedIconNames } from '../../../scripts/assets/icon_names';
 import usedGlyphs from './ionicons_used.json';
 
 describe("the browser's icon font", () => {
-  it('holds every icon the code names, at its code point in the whole set (else run scripts/make_icon_font.ts)', () => {
+  it('holds every icon the code names, at its code point in the whole set (else run scripts/assets/make_icon_font.ts)', () => {
     const names = usedIconNames(path.resolve(__dirname, '../..'), fullGlyphMap as Record<string, number>);
     expect(names).toEqual(expect.arrayContaining(['menu', 'location-outline', 'bag-handle', 'arrow-back']));
     const missing = names.filter((name) => (usedGlyphs as Record<string, number>)[name] === undefined);

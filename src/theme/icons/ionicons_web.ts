@@ -5,7 +5,7 @@ import glyphMap from './ionicons_used.json';
 /**
  * The browser's Ionicons: the same component and font family, with a font of
  * only the glyphs the app draws (8 KB instead of 390 KB, made by
- * `scripts/make_icon_font.ts`). The web build takes it in place of
+ * `scripts/assets/make_icon_font.ts`). The web build takes it in place of
  * `@expo/vector-icons/Ionicons` (see `metro.config.js`).
  */
 export default createIconSet(glyphMap, 'ionicons', require('../../../assets/fonts/ionicons_used.ttf'));

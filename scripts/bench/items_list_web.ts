@@ -1,6 +1,6 @@
 /**
  * The items list in the browser against the same list in plain react-native-web
- * (scripts/anchors/plain_list: FlatList, View, Text, Image, Pressable, no app code),
+ * (scripts/bench/anchors/plain_list: FlatList, View, Text, Image, Pressable, no app code),
  * both showing the demo menu's "Весь ассортимент" of Tomsk (204 items), each page
  * cold, with the CPU slowed (4× by default, a phone's), interleaved runs, medians:
  *
@@ -17,25 +17,14 @@
  *
  * APP_WEB_ROOT measures another build of the app (one kept aside, for a before/after).
  *
- * The anchor is exported into /tmp/plain_list (ANCHOR_DIR) with the app's own
- * node_modules, again only when its source has changed.
+ * The anchor is exported into dist-anchors/ the first time, and again when its source changes.
  */
-import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/harness';
-import { startLocalService, type LocalService } from '../jest/local_service';
-import { appRoot, median, ms, ratio, repoRoot, requireBuild, VIEWPORT } from './bench_kit';
+import { launchBrowser } from '../../e2e/harness';
+import type { LocalService } from '../../jest/local_service';
+import { anchorRoot, appRoot, median, ms, option, ratio, requireBuild, serve, VIEWPORT } from './kit';
 
-const args = process.argv.slice(2);
-const option = (name: string, fallback: number) => {
-  const at = args.indexOf(name);
-  return at >= 0 ? Number(args[at + 1]) : fallback;
-};
 const RUNS = option('--runs', 5);
 const CPU_SLOWDOWN = option('--cpu', 4);
 const SCROLL_CPU_SLOWDOWN = option('--scroll-cpu', CPU_SLOWDOWN);
@@ -44,10 +33,6 @@ const LONG_FRAME_MS = 50;
 const SCROLL_STEP_PX = 150;
 const SCROLL_STEP_MS = 50;
 
-const anchorSource = path.join(repoRoot, 'scripts', 'anchors', 'plain_list');
-const anchorDir = path.resolve(process.env.ANCHOR_DIR || '/tmp/plain_list');
-const anchorRoot = path.join(anchorDir, 'dist');
-
 const CATEGORY = {
   slug: 'all',
   name: 'Весь ассортимент',
@@ -55,30 +40,6 @@ const CATEGORY = {
   count: 204,
 };
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
-
-/** Exports the plain list into the anchor directory unless its build is of the current source. */
-function ensureAnchor(): void {
-  const hash = createHash('sha256');
-  for (const file of readdirSync(anchorSource).sort())
-    hash.update(file).update(readFileSync(path.join(anchorSource, file)));
-  const digest = hash.digest('hex');
-  const stamp = path.join(anchorDir, 'source.sha256');
-  if (existsSync(path.join(anchorRoot, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) {
-    return;
-  }
-  process.stderr.write(`exporting the plain list into ${anchorDir}\n`);
-  rmSync(path.join(anchorDir, 'node_modules'), { force: true }); // the link alone, never what it points at
-  rmSync(anchorDir, { recursive: true, force: true });
-  mkdirSync(anchorDir, { recursive: true });
-  cpSync(anchorSource, anchorDir, { recursive: true });
-  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(anchorDir, 'node_modules'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web'], {
-    cwd: anchorDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-  });
-  writeFileSync(stamp, digest);
-}
 
 /** From the first script on: the Event Timing entries of every interaction, and frame gaps on request. */
 const WATCH = `
@@ -254,12 +215,9 @@ async function checkCategory(service: LocalService): Promise<void> {
 
 async function main() {
   requireBuild(appRoot, 'The app');
-  ensureAnchor();
-  const start = (root: string) =>
-    startLocalService({
-      args: ['--web-root', root, '--max-client-connections', '1000'],
-    });
-  const [app, anchor] = await Promise.all([start(appRoot), start(anchorRoot)]);
+  const plainRoot = anchorRoot('plain_list');
+  const start = (root: string) => serve(root, ['--max-client-connections', '1000']);
+  const [app, anchor] = await Promise.all([start(appRoot), start(plainRoot)]);
   const browser = await launchBrowser();
   const results: Record<'app' | 'anchor', Run[]> = { app: [], anchor: [] };
   try {

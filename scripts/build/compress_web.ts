@@ -3,7 +3,7 @@
  * a web export, so that the local ordering service sends them as they are, without
  * compressing anything per request. Part of `npm run build:web`.
  *
- *   tsx scripts/compress_web.ts [web root, default dist]
+ *   tsx scripts/build/compress_web.ts [web root, default dist]
  */
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -47,7 +47,7 @@ export function compressWebRoot(root: string): { files: number; raw: number; bro
 }
 
 if (require.main === module) {
-  const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
+  const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..', '..', 'dist'));
   const totals = compressWebRoot(root);
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
   console.log(

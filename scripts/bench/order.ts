@@ -1,15 +1,16 @@
 /**
  * Median time from a press of "Сделать заказ" (signed in) to the thank-you
  * screen, in headless Chromium against the local service (run `npm run
- * build:web` first). Usage: npm run bench:order [-- runs]
+ * build:web` first). Usage: npm run bench:order [-- --runs 9]
  */
 import { performance } from 'node:perf_hooks';
 
 import type { Page } from 'playwright-core';
 
-import { startStack } from '../e2e/harness';
+import { startStack } from '../../e2e/harness';
+import { median, option } from './kit';
 
-const RUNS = Number(process.argv[2] ?? 9);
+const RUNS = option('--runs', 9);
 const PHONE = '9123456789';
 
 async function fillCart(page: Page) {
@@ -57,9 +58,7 @@ async function main() {
       await page.getByRole('button', { name: 'Главная страница' }).click();
       await page.getByTestId('category-tile').first().waitFor();
     }
-    times.sort((a, b) => a - b);
-    const median = times[Math.floor(times.length / 2)];
-    console.log(`order press to thank-you screen: median ${median.toFixed(0)} ms over ${RUNS} orders`);
+    console.log(`order press to thank-you screen: median ${median(times).toFixed(0)} ms over ${RUNS} orders`);
     console.log(`all: ${times.map((t) => t.toFixed(0)).join(', ')} ms`);
   } finally {
     await stack.stop();

@@ -4,7 +4,7 @@
  * 12 KB gzipped less on the first screen. Only the browser's build is made this
  * way; Android's keeps Expo's defaults. Part of `npm run build:web`.
  *
- *   tsx scripts/export_web.ts [expo export options]
+ *   tsx scripts/build/export_web.ts [expo export options]
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -17,7 +17,7 @@ export const WEB_EXPORT_ENV = {
 
 if (require.main === module) {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...process.argv.slice(2)], {
-    cwd: path.resolve(__dirname, '..'),
+    cwd: path.resolve(__dirname, '..', '..'),
     env: { ...process.env, ...WEB_EXPORT_ENV },
     stdio: 'inherit',
   });

@@ -7,12 +7,13 @@
  *
  *   npm run build:web && npm run bench:cold-load [-- --runs 5] [-- --loopback-only]
  *
- * The blank app is read from BLANK_WEB_ROOT (default /tmp/blank/dist).
+ * The blank app is exported into dist-anchors/ the first time (scripts/bench/anchors/blank_expo).
  */
-import { launchBrowser } from '../e2e/harness';
+import { launchBrowser } from '../../e2e/harness';
+import { compressWebRoot } from '../build/compress_web';
 import {
+  anchorRoot,
   appRoot,
-  blankRoot,
   coldPage,
   gzippedSize,
   heapAfterGc,
@@ -20,16 +21,15 @@ import {
   median,
   ms,
   PHONE_NETWORK,
+  option,
+  flag,
   ratio,
   requireBuild,
   serve,
-} from './bench_kit';
-import { compressWebRoot } from './compress_web';
+} from './kit';
 
-const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
-const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 5;
-const LOOPBACK_ONLY = args.includes('--loopback-only');
+const RUNS = option('--runs', 5);
+const LOOPBACK_ONLY = flag('--loopback-only');
 
 /** Watches, from the first script on, for the first frame in which a category tile is on screen. */
 const GRID_WATCH = `
@@ -138,7 +138,7 @@ async function load(
 
 async function main() {
   requireBuild(appRoot, 'The app');
-  requireBuild(blankRoot, 'The blank Expo app');
+  const blankRoot = anchorRoot('blank_expo');
   // Served the way the app is served: with its compressed copies.
   compressWebRoot(blankRoot);
   const [app, blank] = await Promise.all([serve(appRoot), serve(blankRoot)]);

@@ -3,7 +3,7 @@
  * code names, with its glyph map. Run after drawing a new icon (a test fails
  * until then):
  *
- *   npx tsx scripts/make_icon_font.ts
+ *   npx tsx scripts/assets/make_icon_font.ts
  *
  * Android keeps the whole font, which ships inside the app.
  */
@@ -14,7 +14,7 @@ import subsetFont from 'subset-font';
 
 import { usedIconNames } from './icon_names';
 
-const repoRoot = path.resolve(__dirname, '..');
+const repoRoot = path.resolve(__dirname, '..', '..');
 const vendor = path.join(repoRoot, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 
 async function main() {

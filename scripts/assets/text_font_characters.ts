@@ -1,4 +1,4 @@
-/** The characters of the browser's Roboto (scripts/make_text_font.ts): basic Latin, the no-break space, «», ©, °, ·, Cyrillic, general punctuation, "№" and "₽". */
+/** The characters of the browser's Roboto (scripts/assets/make_text_font.ts): basic Latin, the no-break space, «», ©, °, ·, Cyrillic, general punctuation, "№" and "₽". */
 const RANGES: [number, number][] = [
   [0x20, 0x7e],
   [0xa0, 0xa0],

@@ -4,20 +4,18 @@
  *
  *   npm run build:web && npm run bench:lighthouse [-- --runs 3]
  *
- * The blank app is read from BLANK_WEB_ROOT (default /tmp/blank/dist).
+ * The blank app is exported into dist-anchors/ the first time (scripts/bench/anchors/blank_expo).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromiumPath } from '../e2e/harness';
-import { appRoot, blankRoot, median, repoRoot, requireBuild, serve } from './bench_kit';
-import { compressWebRoot } from './compress_web';
+import { chromiumPath } from '../../e2e/harness';
+import { compressWebRoot } from '../build/compress_web';
+import { anchorRoot, appRoot, median, option, repoRoot, requireBuild, serve } from './kit';
 
-const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
-const RUNS = runsArg >= 0 ? Number(args[runsArg + 1]) : 3;
+const RUNS = option('--runs', 3);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
 function lighthouse(url: string): Record<string, number> {
@@ -54,7 +52,7 @@ function lighthouse(url: string): Record<string, number> {
 
 async function main() {
   requireBuild(appRoot, 'The app');
-  requireBuild(blankRoot, 'The blank Expo app');
+  const blankRoot = anchorRoot('blank_expo');
   compressWebRoot(blankRoot);
   const [app, blank] = await Promise.all([serve(appRoot), serve(blankRoot)]);
   const results: Record<'app' | 'blank', Record<string, number>[]> = { app: [], blank: [] };

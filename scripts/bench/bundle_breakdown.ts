@@ -6,17 +6,15 @@
  *   npm run bench:bundle-breakdown [-- --top 25] [-- --root <an export made with --source-maps>]
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { WEB_EXPORT_ENV } from './export_web';
+import { WEB_EXPORT_ENV } from '../build/export_web';
+import { kb, option, repoRoot, textOption, webScripts } from './kit';
 
-const repoRoot = path.resolve(__dirname, '..');
-const args = process.argv.slice(2);
-const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
-const TOP = Number(option('--top') ?? 25);
+const TOP = option('--top', 25);
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
@@ -77,13 +75,6 @@ function breakdown(file: string): Map<string, string[]> {
   return parts;
 }
 
-function scripts(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const full = path.join(folder, name);
-    return statSync(full).isDirectory() ? scripts(full) : full.endsWith('.js') ? [full] : [];
-  });
-}
-
 function report(title: string, files: string[]): void {
   const totals = new Map<string, string[]>();
   for (const file of files) {
@@ -95,14 +86,16 @@ function report(title: string, files: string[]): void {
   });
   rows.sort((a, b) => b.raw - a.raw);
   const sum = (key: 'raw' | 'gzip') => rows.reduce((s, r) => s + r[key], 0);
-  const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`.padStart(9);
-  console.log(`\n${title}: ${files.length} file(s), ${kb(sum('raw'))} raw, about ${kb(sum('gzip'))} gzipped by part`);
-  for (const row of rows.slice(0, TOP)) console.log(`  ${kb(row.raw)} ${kb(row.gzip)}  ${row.name}`);
+  const size = (n: number) => kb(n, 1).padStart(9);
+  console.log(
+    `\n${title}: ${files.length} file(s), ${size(sum('raw'))} raw, about ${size(sum('gzip'))} gzipped by part`,
+  );
+  for (const row of rows.slice(0, TOP)) console.log(`  ${size(row.raw)} ${size(row.gzip)}  ${row.name}`);
   if (rows.length > TOP) console.log(`  … and ${rows.length - TOP} more`);
 }
 
 function main() {
-  let root = option('--root');
+  let root = textOption('--root');
   let temporary: string | undefined;
   if (!root) {
     temporary = mkdtempSync(path.join(os.tmpdir(), 'kovenda-breakdown-'));
@@ -117,7 +110,7 @@ function main() {
   try {
     const html = readFileSync(path.join(root, 'index.html'), 'utf8');
     const initial = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => path.join(root!, m[1]));
-    const all = scripts(path.join(root, '_expo', 'static', 'js', 'web')).filter((f) => existsSync(`${f}.map`));
+    const all = webScripts(root).filter((f) => existsSync(`${f}.map`));
     report('Scripts of index.html', initial);
     report(
       'Chunks loaded later',

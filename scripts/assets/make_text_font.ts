@@ -6,7 +6,7 @@
  * face is 13 KB instead of 31. A character outside them (rare in menu texts) is
  * drawn by the browser's fallback font. Run again when the weights change:
  *
- *   npx tsx scripts/make_text_font.ts
+ *   npx tsx scripts/assets/make_text_font.ts
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,7 +15,7 @@ import subsetFont from 'subset-font';
 
 import { TEXT_FONT_CHARACTERS } from './text_font_characters';
 
-const repoRoot = path.resolve(__dirname, '..');
+const repoRoot = path.resolve(__dirname, '..', '..');
 const WEIGHTS = {
   '300': '300Light',
   '400': '400Regular',

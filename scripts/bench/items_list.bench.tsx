@@ -4,15 +4,15 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeItems, menuScope, renderItemsList } from '../src/pages/items_list/page/items_list_test_kit';
-import { IncrementItem } from '../src/widgets/cart/bloc/cart_event';
+import { makeItems, menuScope, renderItemsList } from '../../src/pages/items_list/page/items_list_test_kit';
+import { IncrementItem } from '../../src/widgets/cart/bloc/cart_event';
 
 /** Commits seen by each measured component, by kind. */
 const mockCommits = { price: new Map<string, number>(), bar: 0 };
 
-jest.mock('../src/pages/items_list/page/_part/price_button', () => {
+jest.mock('../../src/pages/items_list/page/_part/price_button', () => {
   const React = jest.requireActual('react');
-  const actual = jest.requireActual('../src/pages/items_list/page/_part/price_button');
+  const actual = jest.requireActual('../../src/pages/items_list/page/_part/price_button');
   return {
     ...actual,
     PriceButton: (props: { item: { iikoId: string } }) =>
@@ -27,9 +27,9 @@ jest.mock('../src/pages/items_list/page/_part/price_button', () => {
   };
 });
 
-jest.mock('../src/theme/animation/floating_button_animation', () => {
+jest.mock('../../src/theme/animation/floating_button_animation', () => {
   const React = jest.requireActual('react');
-  const actual = jest.requireActual('../src/theme/animation/floating_button_animation');
+  const actual = jest.requireActual('../../src/theme/animation/floating_button_animation');
   return {
     ...actual,
     FloatingButtonAnimation: (props: object) =>

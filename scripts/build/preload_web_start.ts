@@ -12,16 +12,16 @@
  * the placeholder pictures the main screen draws at once.
  * Part of `npm run build:web`.
  *
- *   tsx scripts/preload_web_start.ts [web root, default dist]
+ *   tsx scripts/build/preload_web_start.ts [web root, default dist]
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { files } from './compress_web';
-import { LATER_SCRIPTS_META, START_UP_CHUNKS } from '../src/deferred/later_scripts';
-import { FIRST_SCREEN_PATHS } from '../src/repositories/api/kovenda/first_screen_paths';
-import { FIRST_SCREEN_PLACEHOLDERS } from '../src/widgets/carousel_sliders/first_screen_placeholders';
-import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../src/theme/text_font_weights';
+import { LATER_SCRIPTS_META, START_UP_CHUNKS } from '../../src/deferred/later_scripts';
+import { FIRST_SCREEN_PATHS } from '../../src/repositories/api/kovenda/first_screen_paths';
+import { FIRST_SCREEN_PLACEHOLDERS } from '../../src/widgets/carousel_sliders/first_screen_placeholders';
+import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../../src/theme/text_font_weights';
 
 const FONT_TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.otf': 'font/otf' };
 const MARK = '<!-- start-up preloads -->';
@@ -88,7 +88,7 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
 }
 
 if (require.main === module) {
-  const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist'));
+  const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..', '..', 'dist'));
   const urls = preloadWebStart(root);
   console.log(`index.html preloads ${urls.length}: ${urls.map((url) => url.split('/').pop()).join(', ')}`);
 }

@@ -10,7 +10,8 @@
 import { fork } from 'node:child_process';
 import http from 'node:http';
 
-import { startLocalService } from '../jest/local_service';
+import { startLocalService } from '../../jest/local_service';
+import { percentile } from './kit';
 
 const SCALE = Math.min(Math.max(Number(process.env.BENCH_SCALE ?? '1') || 1, 0.01), 1);
 /** No phase runs longer than this, whatever its request count. */
@@ -81,11 +82,6 @@ async function load(
   figures.seconds = (performance.now() - started) / 1000;
   agent.destroy();
   return figures;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 function report(name: string, f: Figures): void {
