@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { registerApiHeaders } from './http/api_headers';
-import { limitConnectionsPerClient } from './http/connection_limit';
+import { capConnections } from './http/connection_limit';
 import { registerCors } from './http/cors';
 import { BAD_REQUEST, HttpError, INTERNAL_ERROR } from './http/errors';
 import { clientErrorHandler, frameworkErrorHandler } from './http/framework_errors';
@@ -42,8 +42,7 @@ export async function buildApp(ctx: ServiceContext): Promise<FastifyInstance> {
     frameworkErrors: frameworkErrorHandler(ctx.settings.devOrigin),
     clientErrorHandler,
   });
-  app.server.maxConnections = settings.maxConnections;
-  limitConnectionsPerClient(app.server, settings.maxClientConnections);
+  capConnections(app.server, { max: settings.maxConnections, perClient: settings.maxClientConnections });
   app.decorate('kovenda', ctx);
 
   app.setErrorHandler((error: unknown, _request, reply) => {
