@@ -1,14 +1,18 @@
 /**
  * Cold loads of the exported app against the blank Expo app, interleaved, each in a
- * new browser context, on loopback and on a phone's network (150 ms, 1.6 Mbit/s):
- * the moment the category grid is visible against the blank app's first contentful
- * paint, the gzipped JavaScript loaded before the grid is visible, and the JS heap
- * with the main screen loaded. Medians and ratios.
+ * new browser context, on loopback, on a phone's network (150 ms, 1.6 Mbit/s) and on
+ * that network with the CPU slowed 4×: the first frame with a category name painted
+ * and uncovered against the blank app's first contentful paint; on the phone's
+ * network also the main screen working (a tap on a category opens its list); the
+ * gzipped JavaScript loaded before the names show, and the JS heap with the main
+ * screen loaded. Medians and ratios.
  *
  *   npm run build:web && npm run bench:cold-load [-- --runs 5] [-- --loopback-only]
  *
  * The blank app is exported into dist-anchors/ the first time (scripts/bench/anchors/blank_expo).
  */
+import type { Page } from 'playwright-core';
+
 import { launchBrowser } from '../../e2e/harness';
 import { compressWebRoot } from '../build/compress_web';
 import {
@@ -31,17 +35,52 @@ import {
 const RUNS = option('--runs', 5);
 const LOOPBACK_ONLY = flag('--loopback-only');
 
-/** Watches, from the first script on, for the first frame in which a category tile is on screen. */
-const GRID_WATCH = `
+/**
+ * Watches, from the first script on, for the first frame in which a category name is
+ * painted where the customer sees it: a tile's name on screen, and the element the
+ * browser finds at the name's centre is the name itself (nothing, a splash say, covers it).
+ */
+const NAMES_WATCH = `
   (() => {
+    const uncovered = (tile) => {
+      const name = [...tile.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent.trim());
+      if (!name) return false;
+      const box = name.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (hit === name || name.contains(hit));
+    };
     const check = () => {
-      const tile = document.querySelector('[data-testid="category-tile"]');
-      const box = tile && tile.getBoundingClientRect();
-      if (box && box.width > 0 && box.height > 0 && box.top < innerHeight) {
-        window.__gridAt = performance.now();
-      } else requestAnimationFrame(check);
+      const tiles = document.querySelectorAll('[data-testid="category-tile"]');
+      if ([...tiles].some(uncovered)) window.__namesAt = performance.now();
+      else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
+  })();
+`;
+
+/**
+ * The main screen working: the first category is tapped as soon as its name shows,
+ * and the moment counted is the first frame with the category's list screen up
+ * (its heading painted and uncovered).
+ */
+const LIST_WATCH = `
+  (() => {
+    const check = () => {
+      const heading = [...document.querySelectorAll('[role="heading"]')].find(
+        (el) => el.textContent.trim() && el.textContent.trim().toUpperCase() === window.__tappedName,
+      );
+      const box = heading && heading.getBoundingClientRect();
+      const hit = box && box.width > 0 && document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (hit && (hit === heading || heading.contains(hit))) window.__listAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    window.__watchList = (name) => {
+      window.__tappedName = name;
+      requestAnimationFrame(check);
+    };
   })();
 `;
 
@@ -61,8 +100,10 @@ const LCP_WATCH = `
 `;
 
 interface Load {
-  /** App: category grid visible; blank app: first contentful paint. */
+  /** App: a category name painted and uncovered; blank app: first contentful paint. */
   at: number;
+  /** App: a tap on the first category, made as soon as the names show, has its list screen up. */
+  workingAt?: number;
   /** Gzipped size of the scripts that had arrived by then. */
   jsGzip: number;
   /** Everything transferred by then, as the wire carried it. */
@@ -71,10 +112,27 @@ interface Load {
   heap?: number;
   /** The largest contentful paint seen by the end of the load. */
   lcp?: { at: number; what: string };
-  /** Bytes of pictures (below /storage/) transferred before the grid and by the end of the load. */
+  /** Bytes of pictures (below /storage/) transferred before the names and by the end of the load. */
   pictures: { before: number; all: number };
   /** When the first banner's picture had arrived. */
   bannerAt?: number;
+}
+
+type Condition = 'loopback' | 'phone' | 'phone-cpu4';
+
+/** Taps the first category's name where it is drawn; resolves when its list screen is up. */
+async function tapFirstCategory(page: Page): Promise<number> {
+  const target = await page.evaluate(() => {
+    const tile = document.querySelector('[data-testid="category-tile"]')!;
+    const name = [...tile.querySelectorAll('*')].find((el) => el.childElementCount === 0 && el.textContent!.trim())!;
+    const box = name.getBoundingClientRect();
+    (window as unknown as { __watchList: (name: string) => void }).__watchList(name.textContent!.trim());
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  });
+  await page.mouse.click(target.x, target.y);
+  return page
+    .waitForFunction(() => (window as unknown as { __listAt?: number }).__listAt, undefined, { timeout: 60_000 })
+    .then((h) => h.jsonValue() as Promise<number>);
 }
 
 async function load(
@@ -82,18 +140,23 @@ async function load(
   origin: string,
   root: string,
   kind: 'app' | 'blank',
-  network: boolean,
+  condition: Condition,
 ): Promise<Load> {
-  const cold = await coldPage(browser, network ? { network: PHONE_NETWORK } : {});
+  const network = condition !== 'loopback';
+  const cold = await coldPage(browser, {
+    ...(network ? { network: PHONE_NETWORK } : {}),
+    ...(condition === 'phone-cpu4' ? { cpuSlowdown: 4 } : {}),
+  });
   try {
     const { page } = cold;
-    await page.addInitScript(GRID_WATCH);
+    await page.addInitScript(NAMES_WATCH);
+    await page.addInitScript(LIST_WATCH);
     await page.addInitScript(LCP_WATCH);
     await page.goto(origin + '/', { waitUntil: 'commit' });
     const at: number =
       kind === 'app'
         ? await page
-            .waitForFunction(() => (window as unknown as { __gridAt?: number }).__gridAt)
+            .waitForFunction(() => (window as unknown as { __namesAt?: number }).__namesAt)
             .then((h) => h.jsonValue() as Promise<number>)
         : await page
             .waitForFunction(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime, undefined, {
@@ -112,6 +175,8 @@ async function load(
       .reduce((sum, r) => sum + gzippedSize(root, new URL(r.name).pathname), 0);
     const transferred = before.reduce((sum, r) => sum + r.size, 0);
     const fonts = before.filter((r) => /\.(ttf|woff2?|otf)$/.test(r.name)).map((r) => r.name.split('/').pop()!);
+    let workingAt: number | undefined;
+    if (kind === 'app' && network) workingAt = await tapFirstCategory(page);
     let heap: number | undefined;
     await page.waitForTimeout(network ? 3000 : 1500);
     if (!network) heap = await heapAfterGc(cold.cdp);
@@ -130,7 +195,7 @@ async function load(
     };
     const banners = pictureEntries.filter((r) => new URL(r.name).pathname.startsWith('/storage/banners/'));
     const bannerAt = banners.length ? Math.min(...banners.map((r) => r.end)) : undefined;
-    return { at, jsGzip, transferred, fonts, heap, lcp, pictures, bannerAt };
+    return { at, workingAt, jsGzip, transferred, fonts, heap, lcp, pictures, bannerAt };
   } finally {
     await cold.close();
   }
@@ -144,7 +209,7 @@ async function main() {
   const [app, blank] = await Promise.all([serve(appRoot), serve(blankRoot)]);
   const browser = await launchBrowser();
   const results: Record<string, Load[]> = {};
-  const conditions = LOOPBACK_ONLY ? ['loopback'] : ['loopback', 'phone'];
+  const conditions: Condition[] = LOOPBACK_ONLY ? ['loopback'] : ['loopback', 'phone', 'phone-cpu4'];
   try {
     for (let run = 0; run < RUNS; run++) {
       for (const condition of conditions) {
@@ -153,9 +218,10 @@ async function main() {
         for (const kind of order) {
           const service = kind === 'app' ? app : blank;
           const root = kind === 'app' ? appRoot : blankRoot;
-          const result = await load(browser, service.origin, root, kind, condition === 'phone');
+          const result = await load(browser, service.origin, root, kind, condition);
           (results[`${kind} ${condition}`] ??= []).push(result);
-          process.stderr.write(`${kind} ${condition} run ${run + 1}: ${ms(result.at)}\n`);
+          const working = result.workingAt === undefined ? '' : `, working ${ms(result.workingAt)}`;
+          process.stderr.write(`${kind} ${condition} run ${run + 1}: ${ms(result.at)}${working}\n`);
         }
       }
     }
@@ -164,25 +230,33 @@ async function main() {
     await Promise.all([app.stop(), blank.stop()]);
   }
 
-  const pick = (key: string, field: 'at' | 'jsGzip' | 'transferred' | 'heap') =>
+  const pick = (key: string, field: 'at' | 'workingAt' | 'jsGzip' | 'transferred' | 'heap') =>
     median(results[key].map((r) => r[field] ?? 0));
-  console.log(`\nCold loads, median of ${RUNS}, interleaved (app: category grid visible; blank: first paint)`);
+  console.log(
+    `\nCold loads, median of ${RUNS}, interleaved (app: a category name painted and uncovered; blank: first paint)`,
+  );
   for (const condition of conditions) {
     const a = pick(`app ${condition}`, 'at');
     const b = pick(`blank ${condition}`, 'at');
     console.log(
-      `  ${condition.padEnd(8)}  app ${ms(a).padStart(8)}   blank ${ms(b).padStart(8)}   ratio ${ratio(a, b)}`,
+      `  ${condition.padEnd(10)}  app ${ms(a).padStart(8)}   blank ${ms(b).padStart(8)}   ratio ${ratio(a, b)}`,
     );
+  }
+  console.log('Main screen working (the first category tapped as its name shows, its list screen up)');
+  for (const condition of conditions.filter((c) => c !== 'loopback')) {
+    const a = pick(`app ${condition}`, 'workingAt');
+    const b = pick(`blank ${condition}`, 'at');
+    console.log(`  ${condition.padEnd(10)}  app ${ms(a).padStart(8)}   against the blank's first paint ${ratio(a, b)}`);
   }
   const jsApp = pick('app loopback', 'jsGzip');
   const jsBlank = pick('blank loopback', 'jsGzip');
   console.log(
-    `JavaScript loaded before the grid, gzipped: app ${kb(jsApp)}, blank ${kb(jsBlank)} (${ratio(jsApp, jsBlank)})`,
+    `JavaScript loaded before the names, gzipped: app ${kb(jsApp)}, blank ${kb(jsBlank)} (${ratio(jsApp, jsBlank)})`,
   );
   console.log(
-    `Transferred before the grid (loopback): app ${kb(pick('app loopback', 'transferred'))}, blank ${kb(pick('blank loopback', 'transferred'))}`,
+    `Transferred before the names (loopback): app ${kb(pick('app loopback', 'transferred'))}, blank ${kb(pick('blank loopback', 'transferred'))}`,
   );
-  console.log(`Fonts loaded before the grid: ${results['app loopback'][0].fonts.join(', ') || 'none'}`);
+  console.log(`Fonts loaded before the names: ${results['app loopback'][0].fonts.join(', ') || 'none'}`);
   for (const condition of conditions) {
     const lcps = results[`app ${condition}`].map((r) => r.lcp).filter((l) => l !== undefined);
     const at = median(lcps.map((l) => l.at));
@@ -194,7 +268,7 @@ async function main() {
     const loads = results[`app ${condition}`];
     const banner = loads.map((r) => r.bannerAt).filter((t) => t !== undefined);
     console.log(
-      `Pictures, ${condition}: ${kb(median(loads.map((r) => r.pictures.before)))} before the grid, ` +
+      `Pictures, ${condition}: ${kb(median(loads.map((r) => r.pictures.before)))} before the names, ` +
         `${kb(median(loads.map((r) => r.pictures.all)))} by the end of the load; ` +
         `first banner arrived at ${banner.length ? ms(median(banner)) : 'never'}`,
     );
