@@ -95,6 +95,9 @@ async function main() {
   outcomes.push(await jest());
   outcomes.push(await nodeTests('local ordering service', 'npm', ['test'], path.join(root, 'server')));
   outcomes.push(
+    await nodeTests('android project (prebuild)', 'npx', ['tsx', '--test', 'plugins/android_prebuild.test.ts']),
+  );
+  outcomes.push(
     await check('android bundle (Hermes)', 'npx', [
       'expo',
       'export',

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -64,6 +65,8 @@ const homeState = { index: 0, routes: [{ name: '/' as const }] };
 export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
   return (
     <AppRootView style={styles.fill}>
+      {/* Every screen is dark: the status bar's clock and icons are drawn light over it. */}
+      <StatusBar style="light" />
       <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
         <MultiBlocProvider providers={appHolders(cityName)} scope={scope}>
           <AppErrorBoundary>
