@@ -46,9 +46,17 @@ export function storageUrl(path: string): string {
   return `${settings.serviceOrigin}/storage/${path}`;
 }
 
+type ProductImageSize = '500x500' | '900x900';
+
 /** Item photo of the list (500) or of the detail sheet (900). */
-export function productImageUrl(size: '500x500' | '900x900', itemId: string, file: string): string {
+export function productImageUrl(size: ProductImageSize, itemId: string, file: string): string {
   return `${settings.serviceOrigin}/storage/items/cc/products/${size}/${itemId}/${file}`;
+}
+
+/** The proportions (width / height) of an item photo of that form, as its name gives them. */
+export function productImageRatio(size: ProductImageSize): number {
+  const [width, height] = size.split('x').map(Number);
+  return width / height;
 }
 
 /** Category pictures: the service origin followed directly by the given path. */

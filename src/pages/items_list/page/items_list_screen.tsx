@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useBloc, useBlocSelector, useBlocState } from '../../../bloc/bloc_provider';
-import { productImageUrl } from '../../../config/settings';
+import { productImageRatio, productImageUrl } from '../../../config/settings';
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import type { RootStackParamList } from '../../../routes/navigation';
 import { colors } from '../../../theme/colors';
@@ -43,6 +43,7 @@ const ItemTile = memo(function ItemTile({ items, index }: { items: Items; index:
     <View style={styles.tile} testID={`item-tile-${index + 1}`}>
       <ItemPhoto
         uri={productImageUrl('500x500', item.id, item.imageUrl)}
+        ratio={productImageRatio('500x500')}
         featurePieces={item.featurePieces}
         label={item.name}
         onPress={openSheet}

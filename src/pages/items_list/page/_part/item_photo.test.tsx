@@ -15,23 +15,33 @@ function photoArrives(width: number, height: number): void {
   fireEvent(picture, 'load', { source: { width, height } });
 }
 
+function photoFails(): void {
+  const picture = screen.getByRole('img').findAll((node) => typeof node.props.onError === 'function')[0];
+  fireEvent(picture, 'error', {});
+}
+
 describe('an item photo', () => {
-  it("takes the placeholder's proportions until the photo arrives, then the photo's", () => {
-    render(<ItemPhoto uri="https://pictures.test/a.png" label="Филадельфия" />);
-    expect(frameRatio()).toBeCloseTo(1.5);
-    photoArrives(500, 500);
+  // The service's photo forms are square; the placeholder picture is 3:2.
+  it.each([
+    ['a square photo arrives', () => photoArrives(500, 500), 1],
+    ['a photo of other proportions arrives', () => photoArrives(400, 500), 0.8],
+    ['the photo cannot be loaded (the placeholder stays, inside them)', photoFails, 1],
+  ])('keeps the expected proportions from the start until %s', (_, arrives, after) => {
+    render(<ItemPhoto uri={`https://pictures.test/${after}-${Math.random()}.png`} label="Филадельфия" ratio={1} />);
     expect(frameRatio()).toBe(1);
+    arrives();
+    expect(frameRatio()).toBe(after);
   });
 
   it("keeps a seen photo's proportions when its tile is built again, before the photo is drawn again", () => {
-    const first = render(<ItemPhoto uri="https://pictures.test/b.png" label="Калифорния" />);
+    const first = render(<ItemPhoto uri="https://pictures.test/b.png" label="Калифорния" ratio={1} />);
     photoArrives(400, 500);
     first.unmount();
-    const again = render(<ItemPhoto uri="https://pictures.test/b.png" label="Калифорния" />);
+    const again = render(<ItemPhoto uri="https://pictures.test/b.png" label="Калифорния" ratio={1} />);
     expect(frameRatio()).toBe(0.8);
     again.unmount();
-    // Another photo still starts from the placeholder's.
-    render(<ItemPhoto uri="https://pictures.test/c.png" label="Сяке" />);
-    expect(frameRatio()).toBeCloseTo(1.5);
+    // Another photo still starts from the expected proportions.
+    render(<ItemPhoto uri="https://pictures.test/c.png" label="Сяке" ratio={1} />);
+    expect(frameRatio()).toBe(1);
   });
 });

@@ -9,14 +9,17 @@ import { noImagePicture } from './no_image_picture';
 
 export { noImagePicture } from './no_image_picture';
 
-/** Proportions of the placeholder picture, used until the photo tells its own. */
-const PLACEHOLDER_RATIO = 900 / 600;
-
 export interface ItemPhotoProps {
   uri: string;
   featurePieces?: string;
   /** The item's name: what the photo shows, and what a tap on it opens. */
   label: string;
+  /**
+   * The proportions (width / height) the photo is expected to have: its frame
+   * has them from the start, the placeholder drawn inside, so that nothing
+   * moves when the photo arrives.
+   */
+  ratio: number;
   onPress?: () => void;
   radius?: number;
   /** How much of the screen's width the photo spans (a tile of two in a row: 0.5). */
@@ -47,18 +50,20 @@ function rememberRatio(uri: string, ratio: number): void {
 
 /**
  * An item's photo across the available width, its height following the
- * picture's proportions. The placeholder picture stands in until the photo has
- * arrived (then the photo fades in) and for good when it cannot be loaded.
+ * picture's proportions (the expected ones until it has arrived). The
+ * placeholder picture stands in until the photo has arrived (then the photo
+ * fades in) and for good when it cannot be loaded.
  */
 export const ItemPhoto = memo(function ItemPhoto({
   uri,
   featurePieces,
   label,
+  ratio: expectedRatio,
   onPress,
   radius = 12,
   widthShare = 1,
 }: ItemPhotoProps) {
-  const [ratio, setRatio] = useState(() => knownRatios.get(uri) ?? PLACEHOLDER_RATIO);
+  const [ratio, setRatio] = useState(() => knownRatios.get(uri) ?? expectedRatio);
   const [failed, setFailed] = useState(false);
   const onSize = useCallback(
     (width: number, height: number) => {
@@ -71,8 +76,8 @@ export const ItemPhoto = memo(function ItemPhoto({
   const onError = useCallback(() => {
     knownRatios.delete(uri);
     setFailed(true);
-    setRatio(PLACEHOLDER_RATIO);
-  }, [uri]);
+    setRatio(expectedRatio);
+  }, [uri, expectedRatio]);
   const badge = piecesBadgeText(featurePieces);
   // Asked for at the width it spans (margins aside).
   const { width } = useWindowDimensions();

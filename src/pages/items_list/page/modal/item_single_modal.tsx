@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { productImageUrl } from '../../../../config/settings';
+import { productImageRatio, productImageUrl } from '../../../../config/settings';
 import type { CategoryItemsListModel } from '../../../../models/api/category_items_list_model';
 import { colors } from '../../../../theme/colors';
 import { fontFamily } from '../../../../theme/theme';
@@ -148,6 +148,7 @@ const ItemPage = memo(function ItemPage({
       <BottomSheetScrollView contentContainerStyle={styles.pageContent}>
         <ItemPhoto
           uri={productImageUrl('900x900', item.id, item.imageUrl)}
+          ratio={productImageRatio('900x900')}
           featurePieces={item.featurePieces}
           label={item.name}
           radius={16}
