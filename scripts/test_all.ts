@@ -92,6 +92,7 @@ async function main() {
   );
   outcomes.push(await check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']));
   outcomes.push(await check('format', 'npx', ['prettier', '--check', '.']));
+  outcomes.push(await check('import circles', 'npx', ['tsx', 'scripts/import_circles.ts']));
   outcomes.push(await jest());
   outcomes.push(await nodeTests('local ordering service', 'npm', ['test'], path.join(root, 'server')));
   outcomes.push(

@@ -14,14 +14,6 @@ export const ItemsListScreen = deferredComponent(laterCode, (m) => m.ItemsListSc
 export const OrderThanksScreen = deferredComponent(laterCode, (m) => m.OrderThanksScreen, ScreenFallback);
 export const MainDrawer = deferredComponent(laterCode, (m) => m.MainDrawer);
 
-export function showCitiesModal(): void {
-  void laterCode.load().then((m) => m.CitiesModal.showCitiesModal());
-}
-
-export function showCartModal(): void {
-  void laterCode.load().then((m) => m.CartModal.showCartModal());
-}
-
 /**
  * Fetches the deferred code once the browser is idle after the first screen has
  * its content, so that a sheet or screen opened later draws at once. The export

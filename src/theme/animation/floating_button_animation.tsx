@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   Easing,
@@ -7,8 +7,6 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-
-import { CartFloatingButton } from '../../widgets/cart/cart_floating_button';
 
 const SLIDE_MS = 200;
 /** Ease-out-back: overshoots a little before settling. */
@@ -19,15 +17,17 @@ const START_OFFSET = 0.5;
 export interface FloatingButtonAnimationProps {
   /** Pieces in the cart; the bar shows only while it is at least 1. */
   itemCount: number;
+  /** The bar that slides. */
+  children: ReactNode;
 }
 
 /**
- * Shows the cart bar at the bottom centre of a layer filling its parent (the
+ * Shows the cart bar (its child) at the bottom centre of a layer filling its parent (the
  * screen's body) while the cart holds pieces. The bar slides up from below the
  * bottom edge when the cart stops being empty and vanishes at once when it
  * empties. Taps outside the bar reach the content beneath.
  */
-export function FloatingButtonAnimation({ itemCount }: FloatingButtonAnimationProps) {
+export function FloatingButtonAnimation({ itemCount, children }: FloatingButtonAnimationProps) {
   const window = useWindowDimensions();
   // The window's height stands in for the layer's until the layer has been measured.
   const layerHeight = useSharedValue(window.height);
@@ -63,7 +63,7 @@ export function FloatingButtonAnimation({ itemCount }: FloatingButtonAnimationPr
 
   return (
     <Animated.View style={[styles.layer, slide]} pointerEvents="box-none" onLayout={onLayout} testID="cart-bar-layer">
-      <CartFloatingButton />
+      {children}
     </Animated.View>
   );
 }

@@ -1,20 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CartFloatingButton } from '../../widgets/cart/cart_floating_button';
 import type { FloatingButtonAnimationProps } from './floating_button_animation';
 
 /**
- * The browser's cart bar: the same slide as on Android (200 ms, ease-out-back,
+ * The browser's cart bar (the child): the same slide as on Android (200 ms, ease-out-back,
  * from half the layer's height below), as a CSS animation of the layer's
  * transform, which the compositor runs without a style write per frame. The
  * layer is mounted when the cart stops being empty, which starts the slide, and
  * removed at once when it empties.
  */
-export function FloatingButtonAnimation({ itemCount }: FloatingButtonAnimationProps) {
+export function FloatingButtonAnimation({ itemCount, children }: FloatingButtonAnimationProps) {
   if (itemCount < 1) return null;
   return (
     <View style={styles.layer} pointerEvents="box-none" testID="cart-bar-layer">
-      <CartFloatingButton />
+      {children}
     </View>
   );
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../bloc/bloc_provider';
-import { showCitiesModal } from '../../deferred/deferred';
+import { showCitiesModal } from '../../deferred/sheets';
 import { colors } from '../../theme/colors';
 import { CityInfoPart } from '../cities/_part/city_info_part';
 import { CityBloc, useCitySelection } from '../cities/bloc/city_bloc';

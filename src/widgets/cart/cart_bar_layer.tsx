@@ -4,6 +4,7 @@ import { useBloc, useBlocSelector } from '../../bloc/bloc_provider';
 import { FloatingButtonAnimation } from '../../theme/animation/floating_button_animation';
 import { CartBloc } from './bloc/cart_bloc';
 import { cartPieces } from './bloc/cart_state';
+import { CartFloatingButton } from './cart_floating_button';
 
 /**
  * The layer of a menu screen that carries the cart bar: the only part of the
@@ -13,7 +14,9 @@ export function CartBarLayer() {
   const itemCount = useBlocSelector(useBloc(CartBloc), cartPieces);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <FloatingButtonAnimation itemCount={itemCount} />
+      <FloatingButtonAnimation itemCount={itemCount}>
+        <CartFloatingButton />
+      </FloatingButtonAnimation>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showCartModal } from '../../deferred/deferred';
+import { showCartModal } from '../../deferred/sheets';
 import { useBloc, useBlocSelector } from '../../bloc/bloc_provider';
 import { formatPrice, roundHalfAwayFromZero } from '../../helper/number_format';
 import { colors } from '../../theme/colors';
