@@ -18,6 +18,15 @@ require('react-native-reanimated').setUpTests();
 
 jest.mock('@gorhom/bottom-sheet', () => require('./bottom_sheet_mock'));
 
+// The phone's key-value store, in memory; every test starts with it empty.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+beforeEach(() => {
+  const store = require('@react-native-async-storage/async-storage');
+  return (store.default ?? store).clear();
+});
+
 // The first test of a file renders screens whose modules load on first use; with
 // a cold transform cache (a fresh clone, as in CI) that alone can pass Jest's 5 s.
 jest.setTimeout(30_000);

@@ -21,6 +21,7 @@ import { UnderUpdateLayer } from './widgets/app_version/under_update_layer';
 import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
 import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
 import { CartBloc } from './widgets/cart/bloc/cart_bloc';
+import { CartKeeper } from './widgets/cart/bloc/cart_keeper';
 import { CityBloc } from './widgets/cities/bloc/city_bloc';
 import { followIdentifiedPoint } from './widgets/cities/bloc/point_change';
 import { DrawersBloc } from './widgets/drawers/bloc/drawers_bloc';
@@ -44,11 +45,15 @@ export function appHolders(cityName: string | undefined): BlocEntry[] {
   return [
     // Order matters: a holder may look up only the holders above it.
     provide(CityBloc, () => new CityBloc(cityName)),
-    provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
-    provide(ProductBloc, (lookup) => {
-      const products = new ProductBloc();
-      followIdentifiedPoint(lookup(CityBloc), lookup(CartBloc), products);
-      return products;
+    provide(ProductBloc, () => new ProductBloc()),
+    provide(CartBloc, (lookup) => {
+      const city = lookup(CityBloc);
+      const products = lookup(ProductBloc);
+      const cart = new CartBloc(() => city);
+      followIdentifiedPoint(city, cart, products);
+      // The cart survives the app being closed, for the chosen point.
+      new CartKeeper(cart, city, products);
+      return cart;
     }),
     provide(AuthBloc, () => new AuthBloc()),
     provide(TimerBloc, () => new TimerBloc()),

@@ -278,4 +278,53 @@ describe('ProductBloc', () => {
     expect(requests.map((r) => r.citySlug)).toEqual(['']);
     expect([...cart.state.items.values()]).toEqual([2]);
   });
+
+  it('a list looked up for the cart is the one the items list then shows, and the look-up shows nothing', async () => {
+    serve('rolls', { status: 200, body: { data: [good] } });
+    const bloc = new ProductBloc();
+    const told: string[] = [];
+    bloc.subscribeCached((slug) => told.push(slug));
+    const items = await bloc.itemsOf('rolls', 'tomsk');
+    expect(bloc.state).toBeInstanceOf(ProductsLoading);
+    await bloc.add(new FetchProducts('rolls', 'tomsk'));
+    expect((bloc.state as ProductsLoaded).products).toBe(items);
+    expect(requests).toHaveLength(1);
+    expect(told).toEqual(['rolls']);
+  });
+
+  it.each([
+    ['the items list first', true],
+    ['the look-up first', false],
+  ])('a look-up and the items list asking at once share the records (%s)', async (_name, listFirst) => {
+    const gates = [hold(), hold()];
+    serve(
+      'rolls',
+      { status: 200, body: { data: [good] }, held: gates[0].held },
+      { status: 200, body: { data: [good] }, held: gates[1].held },
+    );
+    const bloc = new ProductBloc();
+    const listing = bloc.add(new FetchProducts('rolls', 'tomsk'));
+    const lookup = bloc.itemsOf('rolls', 'tomsk');
+    gates[listFirst ? 0 : 1].release();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    gates[listFirst ? 1 : 0].release();
+    const [, items] = await Promise.all([listing, lookup]);
+    expect((bloc.state as ProductsLoaded).products).toBe(items);
+    expect(bloc.productsCache.get('rolls')).toBe(items);
+  });
+
+  it.each([
+    ['a failed load', () => serve('rolls', { status: 503, body: {} })],
+    ['a change of point meanwhile', () => undefined],
+  ])('a look-up gives nothing after %s', async (name, arrange) => {
+    const gate = hold();
+    serve('rolls', { status: 200, body: { data: [good] }, held: gate.held });
+    arrange();
+    const bloc = new ProductBloc();
+    const lookup = bloc.itemsOf('rolls', 'tomsk');
+    if (name.startsWith('a change')) await bloc.add(new ClearProductEvent());
+    gate.release();
+    expect(await lookup).toBeUndefined();
+    expect(bloc.productsCache.size).toBe(0);
+  });
 });

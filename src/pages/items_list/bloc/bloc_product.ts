@@ -31,6 +31,9 @@ export class ProductsLoaded extends ProductState {
 /** The last fetch failed. */
 export class ProductError extends ProductState {}
 
+/** Told when a category's list enters the cache. */
+export type CachedListener = (categorySlug: string, products: readonly CategoryItemsListModel[]) => void;
+
 /** The item lists of the categories, fetched once per category until the point changes. */
 export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   readonly itemsApi: GetCategoryItemsListApi;
@@ -41,6 +44,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
   private readonly _requestedCity = new Map<string, string>();
   /** Counts the clears, so that a reply asked for under the former point is dropped. */
   private _clears = 0;
+  private readonly _cachedListeners = new Set<CachedListener>();
 
   constructor(itemsApi: GetCategoryItemsListApi = new GetCategoryItemsListApi()) {
     super(new ProductsLoading());
@@ -60,7 +64,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     }
     const clears = this._clears;
     this._requestedCity.set(event.categorySlug, event.citySlug);
-    let products: CategoryItemsListModel[] | undefined;
+    let products: readonly CategoryItemsListModel[] | undefined;
     try {
       products = await this.itemsApi.fetchItems(event.categorySlug, event.citySlug);
     } catch {
@@ -73,10 +77,49 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     // Kept even when asked before any point was known: the cart keys its lines
     // on these very records, so a second visit must show the same ones. When
     // the start-up identification later finds a point, the cache is emptied.
-    if (products) this.productsCache.set(event.categorySlug, products);
+    // The list may have come meanwhile another way (the cart's look-up): the
+    // records already handed out stay the ones shown.
+    const kept = this.productsCache.get(event.categorySlug);
+    if (kept) products = kept;
+    else if (products) this._cache(event.categorySlug, products);
     // A slow reply for a category the customer has already left is kept but not shown.
     if (this._shown !== event.categorySlug) return;
     emit(products ? new ProductsLoaded(products) : new ProductError());
+  }
+
+  /**
+   * The items of a category in the given city, from the cache or fetched into
+   * it, without changing what the items list shows; undefined when it cannot
+   * be loaded, or when the point changed meanwhile.
+   */
+  async itemsOf(categorySlug: string, citySlug: string): Promise<readonly CategoryItemsListModel[] | undefined> {
+    const cached = this.productsCache.get(categorySlug);
+    if (cached) return cached;
+    const clears = this._clears;
+    let products: CategoryItemsListModel[];
+    try {
+      products = await this.itemsApi.fetchItems(categorySlug, citySlug);
+    } catch {
+      return undefined;
+    }
+    if (clears !== this._clears || this.isClosed) return undefined;
+    const kept = this.productsCache.get(categorySlug);
+    if (kept) return kept;
+    this._cache(categorySlug, products);
+    return products;
+  }
+
+  /** Calls `listener` whenever a category's list enters the cache. */
+  subscribeCached = (listener: CachedListener): (() => void) => {
+    this._cachedListeners.add(listener);
+    return () => {
+      this._cachedListeners.delete(listener);
+    };
+  };
+
+  private _cache(categorySlug: string, products: readonly CategoryItemsListModel[]): void {
+    this.productsCache.set(categorySlug, products);
+    for (const listener of [...this._cachedListeners]) listener(categorySlug, products);
   }
 
   private _onClearProducts(_event: ClearProductEvent, emit: Emitter<ProductState>): void {

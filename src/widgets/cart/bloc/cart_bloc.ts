@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../../bloc/bloc';
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import { PostSendOrder } from '../../../repositories/api/kovenda/post_send_order';
 import {
+  AddCartItems,
   CartEvent,
   ChangeDeliveryMethodEvent,
   ClearCartEvent,
@@ -13,6 +14,8 @@ import {
   IncrementItem,
   OrderSubmitFailedEvent,
   OrderSubmittedEvent,
+  RestoreCartEvent,
+  SwapCartItems,
   UpdateAddressDetails,
   UpdateComment,
 } from './cart_event';
@@ -73,6 +76,9 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
     this.on(CreateOrderEvent, this._onCreateOrder);
     this.on(OrderSubmittedEvent, this._onOrderSubmitted);
     this.on(OrderSubmitFailedEvent, this._onOrderSubmitFailed);
+    this.on(RestoreCartEvent, this._onRestoreCart);
+    this.on(SwapCartItems, this._onSwapCartItems);
+    this.on(AddCartItems, this._onAddCartItems);
   }
 
   private _onIncrementItem(event: IncrementItem, emit: Emitter<CartState>): void {
@@ -167,5 +173,30 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
 
   private _onOrderSubmitFailed(event: OrderSubmitFailedEvent, emit: Emitter<CartState>): void {
     emit(new OrderSubmitFailedState(this.state, event.signInRequired));
+  }
+
+  private _onRestoreCart(event: RestoreCartEvent, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
+    emit(new CartState(event.fields));
+  }
+
+  private _onSwapCartItems(event: SwapCartItems, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
+    const items = new Map<CategoryItemsListModel, number>();
+    for (const [item, count] of this.state.items) {
+      const swapped = event.swaps.has(item) ? event.swaps.get(item) : item;
+      if (!swapped) continue;
+      items.set(swapped, (items.get(swapped) ?? 0) + count);
+    }
+    emit(this.state.copyWith({ items }));
+  }
+
+  private _onAddCartItems(event: AddCartItems, emit: Emitter<CartState>): void {
+    this.orderKey.renew();
+    const items = new Map<CategoryItemsListModel, number>(this.state.items);
+    for (const [item, count] of event.lines) {
+      if (count > 0) items.set(item, (items.get(item) ?? 0) + count);
+    }
+    emit(this.state.copyWith({ items }));
   }
 }

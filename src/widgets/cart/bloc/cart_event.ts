@@ -1,5 +1,5 @@
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
-import type { DeliveryMethod } from './cart_state';
+import type { CartFields, DeliveryMethod } from './cart_state';
 
 export abstract class CartEvent {}
 
@@ -96,6 +96,31 @@ export class OrderSubmittedEvent extends CartEvent {
 export class OrderSubmitFailedEvent extends CartEvent {
   /** @param signInRequired the service no longer takes the customer's sign-in */
   constructor(readonly signInRequired = false) {
+    super();
+  }
+}
+
+/** The cart kept on the phone, put back at start (lines, cutlery, comment, address, method). */
+export class RestoreCartEvent extends CartEvent {
+  constructor(readonly fields: Omit<CartFields, 'errorMessage'>) {
+    super();
+  }
+}
+
+/**
+ * Replaces item records of the lines by others (the same items as the menu
+ * has them now), keeping counts and order; a record mapped to null drops its
+ * line. A replacement already in the cart takes the counts together.
+ */
+export class SwapCartItems extends CartEvent {
+  constructor(readonly swaps: ReadonlyMap<CategoryItemsListModel, CategoryItemsListModel | null>) {
+    super();
+  }
+}
+
+/** Adds these items with these counts (a repeated order), after the lines already there. */
+export class AddCartItems extends CartEvent {
+  constructor(readonly lines: readonly (readonly [CategoryItemsListModel, number])[]) {
     super();
   }
 }

@@ -1,0 +1,282 @@
+import { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import { PointsModel } from '../../../models/api/points_model';
+import { MemoryPreferences } from '../../../providers/preferences/memory_preferences';
+import { CartBloc } from './cart_bloc';
+import {
+  ChangeDeliveryMethodEvent,
+  ClearCartEvent,
+  DecrementItem,
+  IncrementCutlery,
+  IncrementItem,
+  UpdateAddressDetails,
+  UpdateComment,
+} from './cart_event';
+import { CART_LIFETIME_MS, CartKeeper, savedCartKey, type MenuSource } from './cart_keeper';
+import type { CartState } from './cart_state';
+
+const HOUR = 3600 * 1000;
+const T0 = Date.UTC(2026, 11, 20, 12, 0, 0);
+
+function item(name: string, category: string, price: number, weight = 200, pieces?: string) {
+  return new CategoryItemsListModel({
+    id: `id-${name}`,
+    iikoId: `iiko-${name}`,
+    name,
+    itemSlug: name,
+    imageUrl: `${name}.jpg`,
+    weight,
+    price,
+    featurePieces: pieces,
+    categorySlug: category,
+  });
+}
+
+const tomsk = new PointsModel({ name: 'Томск', slug: 'tomsk', iikoTerminalId: 't-1', address: 'пр. Ленина, 1' });
+const tomskOther = new PointsModel({ name: 'Томск', slug: 'tomsk', iikoTerminalId: 't-2', address: 'ул. Мира, 5' });
+const omsk = new PointsModel({ name: 'Омск', slug: 'omsk', iikoTerminalId: 'o-1', address: 'ул. Маркса, 3' });
+
+/** The menu of yesterday, when the cart was filled. */
+const before = {
+  rolls: [item('Филадельфия', 'rolls', 450), item('Калифорния', 'rolls', 390)],
+  soups: [item('Мисо', 'soups', 150)],
+};
+
+/** A menu whose lists come when asked (or never, while `offline`), and that tells when one is loaded. */
+function fakeMenu(lists: Record<string, CategoryItemsListModel[]>, options: { offline?: boolean } = {}) {
+  const listeners = new Set<(slug: string, items: readonly CategoryItemsListModel[]) => void>();
+  const asked: string[] = [];
+  const cache = new Map<string, readonly CategoryItemsListModel[]>();
+  const menu: MenuSource = {
+    async itemsOf(slug, city) {
+      asked.push(`${city}/${slug}`);
+      if (options.offline) return undefined;
+      const items = cache.get(slug) ?? lists[slug] ?? [];
+      cache.set(slug, items);
+      return items;
+    },
+    subscribeCached(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return {
+    menu,
+    asked,
+    /** The customer opens a category: its list enters the cache. */
+    load(slug: string) {
+      const items = lists[slug] ?? [];
+      cache.set(slug, items);
+      for (const listener of listeners) listener(slug, items);
+    },
+  };
+}
+
+function lines(state: CartState) {
+  return [...state.items].map(([line, count]) => [line.name, line.price, count]);
+}
+
+/** Fills a cart at `point` on day one and leaves it on the phone, as a closed app does. */
+async function keptCart(point: PointsModel = tomsk) {
+  const store = new MemoryPreferences();
+  const cart = new CartBloc(() => ({ state: point }));
+  const keeper = new CartKeeper(cart, { state: point, identification: Promise.resolve() }, fakeMenu(before).menu, {
+    store,
+    now: () => T0,
+    notify: () => undefined,
+  });
+  await keeper.ready;
+  for (const event of [
+    new IncrementItem(before.rolls[0]),
+    new IncrementItem(before.rolls[0]),
+    new IncrementItem(before.soups[0]),
+    new IncrementItem(before.rolls[1]),
+    new IncrementCutlery(),
+    new UpdateComment('Без лука'),
+    new ChangeDeliveryMethodEvent('DeliveryByCourier'),
+    new UpdateAddressDetails({
+      address: 'ул. Ленина, 8',
+      office: '12',
+      building: '2',
+      entrance: '1',
+      intercom: '12К',
+      kladrId: '7000000100000',
+      streetKladrId: '70000001000012',
+      houseKladr: '8',
+      fullAddressKladr: 'г Томск, ул Ленина, д 8',
+    }),
+  ]) {
+    await cart.add(event);
+  }
+  await keeper.flush();
+  keeper.stop();
+  return store;
+}
+
+/** The app starts again at `point`, `later` after the cart was kept. */
+async function restart(
+  store: MemoryPreferences,
+  options: {
+    point?: PointsModel;
+    later?: number;
+    menu?: Record<string, CategoryItemsListModel[]>;
+    offline?: boolean;
+  } = {},
+) {
+  const point = options.point ?? tomsk;
+  const cart = new CartBloc(() => ({ state: point }));
+  const toasts: string[] = [];
+  const menu = fakeMenu(options.menu ?? before, { offline: options.offline });
+  const keeper = new CartKeeper(cart, { state: point, identification: Promise.resolve() }, menu.menu, {
+    store,
+    now: () => T0 + (options.later ?? HOUR),
+    notify: (message) => toasts.push(message),
+  });
+  await keeper.ready;
+  await cart.settle();
+  await keeper.flush();
+  return { cart, keeper, toasts, menu };
+}
+
+const fullCart = [
+  ['Филадельфия', 450, 2],
+  ['Мисо', 150, 1],
+  ['Калифорния', 390, 1],
+];
+
+describe('the cart kept on the phone, at the next start', () => {
+  const today = {
+    rolls: [item('Калифорния', 'rolls', 410, 250, '10'), item('Филадельфия', 'rolls', 450)],
+    soups: [item('Мисо', 'soups', 150)],
+  };
+  const gone = { rolls: [item('Калифорния', 'rolls', 390)], soups: [] };
+
+  it.each<[string, Parameters<typeof restart>[1], (string | number | undefined)[][], string[], boolean]>([
+    ['the same point, an hour later: all back', {}, fullCart, [], true],
+    ['the same point, just under a day later', { later: CART_LIFETIME_MS - 1 }, fullCart, [], true],
+    ['a day after the last change: dropped', { later: CART_LIFETIME_MS }, [], [], false],
+    ['another point of the same city: dropped', { point: tomskOther }, [], [], false],
+    ['another city: dropped', { point: omsk }, [], [], false],
+    [
+      'prices changed: today’s prices, weights and pieces',
+      { menu: today },
+      [
+        ['Филадельфия', 450, 2],
+        ['Мисо', 150, 1],
+        ['Калифорния', 410, 1],
+      ],
+      [],
+      true,
+    ],
+    [
+      'items gone: dropped, named in one toast',
+      { menu: gone },
+      [['Калифорния', 390, 1]],
+      ['Некоторых позиций больше нет в меню: Филадельфия, Мисо'],
+      true,
+    ],
+    ['the menu cannot be loaded: the lines as kept', { offline: true }, fullCart, [], true],
+  ])('%s', async (_name, options, expected, toasts, kept) => {
+    const store = await keptCart();
+    const started = await restart(store, options);
+
+    expect(lines(started.cart.state)).toEqual(expected);
+    expect(started.toasts).toEqual(toasts);
+    expect(store.entries.has(savedCartKey)).toBe(kept);
+    if (expected.length === 0) return;
+    expect(started.cart.state).toMatchObject({
+      cutleryCount: 2,
+      comment: 'Без лука',
+      deliveryMethod: 'DeliveryByCourier',
+      address: 'ул. Ленина, 8',
+      office: '12',
+      building: '2',
+      entrance: '1',
+      intercom: '12К',
+      kladrId: '7000000100000',
+      streetKladrId: '70000001000012',
+      houseKladr: '8',
+      fullAddressKladr: 'г Томск, ул Ленина, д 8',
+    });
+  });
+
+  it('the lines become the menu’s own records, so the menu’s buttons count them', async () => {
+    const today = { rolls: [item('Филадельфия', 'rolls', 470), item('Калифорния', 'rolls', 390, 300, '12')] };
+    const started = await restart(await keptCart(), { menu: { ...today, soups: before.soups } });
+    expect(started.menu.asked.sort()).toEqual(['tomsk/rolls', 'tomsk/soups']);
+    const keys = [...started.cart.state.items.keys()];
+    expect(keys).toContain(today.rolls[0]);
+    expect(keys).toContain(today.rolls[1]);
+    expect(started.cart.state.items.get(today.rolls[1])).toBe(1);
+    expect([keys[2].weight, keys[2].featurePieces]).toEqual([300, '12']);
+  });
+
+  it('kept lines priced later, when their category is opened after a failed load', async () => {
+    const today = { rolls: [item('Филадельфия', 'rolls', 470)], soups: before.soups };
+    const store = await keptCart();
+    const started = await restart(store, { offline: true, menu: today });
+    started.menu.load('rolls');
+    await started.cart.settle();
+    expect(lines(started.cart.state)).toEqual([
+      ['Филадельфия', 470, 2],
+      ['Мисо', 150, 1],
+    ]);
+    expect(started.toasts).toEqual(['Некоторых позиций больше нет в меню: Калифорния']);
+  });
+
+  it.each([
+    ['not JSON', '{"point":'],
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['no point', JSON.stringify({ changedAt: T0, cart: { items: [] } })],
+    ['a line without a name', 'line'],
+    ['a count of 0', 'count'],
+    ['an unknown delivery method', 'method'],
+  ])('a malformed store (%s) gives an empty cart and is dropped', async (_name, stored) => {
+    const store = await keptCart();
+    const good = JSON.parse(store.entries.get(savedCartKey)!);
+    if (stored === 'line') delete good.cart.items[1].name;
+    if (stored === 'count') good.cart.items[0].count = 0;
+    if (stored === 'method') good.cart.deliveryMethod = 'Teleport';
+    store.entries.set(savedCartKey, ['line', 'count', 'method'].includes(stored) ? JSON.stringify(good) : stored);
+
+    const started = await restart(store);
+    expect(lines(started.cart.state)).toEqual([]);
+    expect(started.cart.state.cutleryCount).toBe(1);
+    expect(store.entries.has(savedCartKey)).toBe(false);
+  });
+
+  it('a store that cannot be read gives an empty cart', async () => {
+    const store = await keptCart();
+    jest.spyOn(store, 'read').mockRejectedValue(new Error('disk'));
+    const started = await restart(store);
+    expect(lines(started.cart.state)).toEqual([]);
+  });
+});
+
+describe('keeping the cart', () => {
+  it('an emptied cart (an accepted order, a change of point) keeps nothing', async () => {
+    const store = await keptCart();
+    const { cart, keeper } = await restart(store);
+    await cart.add(new ClearCartEvent());
+    await keeper.flush();
+    expect(store.entries.has(savedCartKey)).toBe(false);
+  });
+
+  it('a day counts from the last change by the customer, not from the start that restored it', async () => {
+    const store = await keptCart();
+    const changedAt = () => JSON.parse(store.entries.get(savedCartKey)!).changedAt;
+    const first = await restart(store, { later: 20 * HOUR, menu: { ...before, rolls: [...before.rolls].reverse() } });
+    expect(changedAt()).toBe(T0);
+    await first.cart.add(new DecrementItem([...first.cart.state.items.keys()][0]));
+    await first.keeper.flush();
+    first.keeper.stop();
+    expect(changedAt()).toBe(T0 + 20 * HOUR);
+
+    const second = await restart(store, { later: 30 * HOUR });
+    expect(lines(second.cart.state)).toEqual([
+      ['Филадельфия', 450, 1],
+      ['Мисо', 150, 1],
+      ['Калифорния', 390, 1],
+    ]);
+  });
+});
