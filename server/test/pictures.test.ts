@@ -74,17 +74,30 @@ describe('pictures', () => {
     const { data } = await json(await svc.get('/api/v1/category/wok/nomenclature'));
     const urlPath = `/storage/items/cc/products/900x900/${data[1].id}/${data[1].rs_photos[0].data}`;
     const before = svc.service.ctx.pictures.drawings;
-    const started = performance.now();
-    const pictures = Promise.all(Array.from({ length: 20 }, () => svc.get(urlPath)));
-    // While the drawing runs, other requests are answered at once.
-    const other = await svc.get('/api/v1/categories');
-    const otherTime = performance.now() - started;
-    assert.equal(other.status, 200);
-    const bodies = await Promise.all((await pictures).map(async (r) => Buffer.from(await r.arrayBuffer())));
-    assert.ok(bodies.every((body) => body.equals(bodies[0])));
-    assert.deepEqual(decodePng(bodies[0]), { width: 900, height: 900 });
-    assert.equal(svc.service.ctx.pictures.drawings - before, 1);
-    assert.ok(otherTime < 150, `categories took ${otherTime.toFixed(0)} ms during the drawing`);
+    // Watch the drawing thread: when it takes a drawing and when it hands the picture back.
+    const thread = (svc.service.ctx.pictures as unknown as { thread: { draw: (...a: unknown[]) => Promise<Buffer> } })
+      .thread;
+    const draw = thread.draw;
+    const events: string[] = [];
+    thread.draw = (...args) => {
+      events.push('drawing');
+      return draw.apply(thread, args).finally(() => events.push('drawn'));
+    };
+    try {
+      const pictures = Promise.all(Array.from({ length: 20 }, () => svc.get(urlPath)));
+      while (!events.includes('drawing')) await new Promise((resolve) => setImmediate(resolve));
+      // While the drawing runs, other requests are answered.
+      const other = await svc.get('/api/v1/categories');
+      events.push('categories');
+      assert.equal(other.status, 200);
+      const bodies = await Promise.all((await pictures).map(async (r) => Buffer.from(await r.arrayBuffer())));
+      assert.ok(bodies.every((body) => body.equals(bodies[0])));
+      assert.deepEqual(decodePng(bodies[0]), { width: 900, height: 900 });
+      assert.equal(svc.service.ctx.pictures.drawings - before, 1);
+      assert.deepEqual(events, ['drawing', 'categories', 'drawn']);
+    } finally {
+      thread.draw = draw;
+    }
   });
 
   it('refuses anything but the known forms of existing pictures', async () => {
