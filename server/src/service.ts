@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { startHousekeeping } from './housekeeping';
 import type { ServiceContext } from './context';
-import { openDatabase, PICTURES_DIR } from './db/database';
+import { lockDataDir, openDatabase, PICTURES_DIR } from './db/database';
 import { PictureStore } from './pictures/picture_store';
 import { RuntimeState } from './runtime_state';
 import type { Settings } from './settings';
@@ -28,7 +28,15 @@ export interface StartOptions {
 
 /** Opens (or creates) the database, builds the application and starts listening. */
 export async function startService(settings: Settings, options: StartOptions = {}): Promise<RunningService> {
-  const { db, created } = openDatabase(settings.dataDir);
+  const unlock = lockDataDir(settings.dataDir);
+  let opened: ReturnType<typeof openDatabase>;
+  try {
+    opened = openDatabase(settings.dataDir);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+  const { db, created } = opened;
   const ctx: ServiceContext = {
     settings,
     db,
@@ -43,6 +51,7 @@ export async function startService(settings: Settings, options: StartOptions = {
     await app.listen({ host: settings.host, port: settings.port });
   } catch (error) {
     db.close();
+    unlock();
     throw error;
   }
   const stopHousekeeping = startHousekeeping(ctx);
@@ -60,6 +69,7 @@ export async function startService(settings: Settings, options: StartOptions = {
       await app.close();
       await ctx.pictures.close();
       db.close();
+      unlock();
     },
   };
 }

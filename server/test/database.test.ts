@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { once } from 'node:events';
 import { after, describe, it } from 'node:test';
@@ -70,6 +71,37 @@ describe('database', () => {
     assert.ok(count(dataDir, 'city_prices') > 0);
     assert.equal(fs.existsSync(path.join(dataDir, 'pictures')), false);
   });
+
+  it('writes each commit through to the disk before it is answered', () => {
+    const { db } = openDatabase(freshDir());
+    try {
+      assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
+      // FULL: a commit survives a power cut, not only a crash of the process.
+      assert.equal(db.pragma('synchronous', { simple: true }), 2);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('is not reset, nor opened by a second service, while a service runs on it', async () => {
+    const dataDir = freshDir();
+    const service = await startService(settingsFor(dataDir), { sms: () => {} });
+    try {
+      service.ctx.db.prepare("INSERT INTO customers (phone, created_at) VALUES ('9001234567', 0)").run();
+      const reset = spawnSync(TSX, ['src/reset.ts', '--data-dir', dataDir], { cwd: SERVER, encoding: 'utf8' });
+      assert.equal(reset.status, 1, reset.stdout + reset.stderr);
+      assert.match(reset.stderr, /is running .*stop it first/i);
+      assert.equal(reset.stderr.trim().split('\n').length, 1, reset.stderr);
+      assert.equal(count(dataDir, 'customers', "phone = '9001234567'"), 1);
+      assert.equal((await fetch(`${service.origin}/api/v1/points`)).status, 200);
+      await assert.rejects(startService(settingsFor(dataDir), { sms: () => {} }), /is running/);
+    } finally {
+      await service.close();
+    }
+    const reset = spawnSync(TSX, ['src/reset.ts', '--data-dir', dataDir], { cwd: SERVER, encoding: 'utf8' });
+    assert.equal(reset.status, 0, reset.stderr);
+    assert.equal(count(dataDir, 'customers', "phone = '9001234567'"), 0);
+  });
 });
 
 describe('command line', () => {
@@ -115,6 +147,29 @@ describe('command line', () => {
     child.stdin!.end();
     await exited;
     await assert.rejects(fetch(`${url}/api/v1/points`));
+  });
+
+  it('ends with one line naming the port when the port is taken, or the folder when a service uses it', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as net.AddressInfo).port;
+    const dataDir = freshDir();
+    const running = await startService(settingsFor(dataDir), { sms: () => {} });
+    try {
+      const cases: [string[], RegExp][] = [
+        [['--port', String(port), '--data-dir', freshDir()], new RegExp(`^Port ${port} .*PORT=\\d+ npm start`)],
+        [['--port', '0', '--data-dir', dataDir], /^The local ordering service is running on .*stop it first/],
+      ];
+      for (const [args, line] of cases) {
+        const run = spawnSync(TSX, ['src/main.ts', ...args], { cwd: SERVER, encoding: 'utf8' });
+        assert.equal(run.status, 1, run.stderr);
+        assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
+        assert.match(run.stderr, line);
+      }
+    } finally {
+      taken.close();
+      await running.close();
+    }
   });
 
   it('refuses unknown flags and bad values', () => {

@@ -9,6 +9,8 @@ import { seedDemoData } from './seed';
 export type { Database };
 
 export const DATABASE_FILE = 'kovenda.sqlite';
+/** Held locked by the running service, so that a reset or a second service keeps off its data. */
+export const LOCK_FILE = 'kovenda.lock';
 export const PICTURES_DIR = 'pictures';
 
 export function databasePath(dataDir: string): string {
@@ -38,6 +40,9 @@ export function openDatabase(dataDir: string): { db: Database; created: boolean 
     version = 0;
   }
   db.pragma('journal_mode = WAL');
+  // Under WAL the default (NORMAL) may lose the last commits to a power cut or a crash of the
+  // system: an order already answered must be on the disk.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   const created = version === 0;
   if (created) createWithDemoData(db);
@@ -51,4 +56,29 @@ export function deleteDatabase(dataDir: string): void {
     fs.rmSync(file + suffix, { force: true });
   }
   fs.rmSync(path.join(dataDir, PICTURES_DIR), { recursive: true, force: true });
+}
+
+export class DataDirInUse extends Error {
+  constructor(dataDir: string) {
+    super(`The local ordering service is running on ${dataDir}: stop it first (Ctrl+C where it runs)`);
+  }
+}
+
+/**
+ * Takes the lock of the data folder for as long as this process holds it: an exclusive lock of
+ * SQLite's own on a small file of its own, which the system releases when the process ends,
+ * however it ends. Throws `DataDirInUse` when another holder has it. Returns the release.
+ */
+export function lockDataDir(dataDir: string): () => void {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const lock = new BetterSqlite3(path.join(dataDir, LOCK_FILE), { timeout: 0 });
+  try {
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('BEGIN EXCLUSIVE');
+  } catch (error) {
+    lock.close();
+    if ((error as { code?: unknown }).code === 'SQLITE_BUSY') throw new DataDirInUse(dataDir);
+    throw error;
+  }
+  return () => lock.close();
 }
