@@ -39,12 +39,15 @@ export class SignIn {
    * Counts a code request of `client` for `phone`, or throws 429: past the client's own
    * limit, past the limit for this number from this client, or past the overall budget.
    * The number is counted per client address, so that a stranger cannot keep it locked.
+   * A request refused for the spent budget counts against neither the client nor the number:
+   * a flood from elsewhere must not leave the customer locked out once the budget is back.
    */
   private countRequest(phone: string, client: string): void {
     const { db, state } = this.ctx;
-    if (!state.limits.codeRequest(client)) throw new HttpError(429, TOO_MANY_CODES);
+    if (!state.limits.codeRequestAllowed(client)) throw new HttpError(429, TOO_MANY_CODES);
     const now = this.ctx.now();
     const windowStart = now - state.codeLimit.windowSeconds * 1000;
+    // Synchronous from the check above to the counting: no other request comes in between.
     db.transaction(() => {
       const { count } = db
         .prepare('SELECT COUNT(*) AS count FROM code_requests WHERE phone = ? AND client = ? AND requested_at > ?')
@@ -52,6 +55,7 @@ export class SignIn {
       if (count >= state.codeLimit.max) throw new HttpError(429, TOO_MANY_CODES);
       if (!state.limits.sms()) throw new HttpError(429, SMS_BUDGET_SPENT);
       db.prepare('INSERT INTO code_requests (phone, client, requested_at) VALUES (?, ?, ?)').run(phone, client, now);
+      state.limits.codeRequest(client);
     })();
   }
 

@@ -18,6 +18,11 @@ export class SignInLimits {
     this.smsSent = new SlidingWindowLimiter({ limit: settings.smsPerMinute, windowMs: 60_000, now });
   }
 
+  /** True when `client` may request a code now; counts nothing. */
+  codeRequestAllowed(client: string): boolean {
+    return this.codeRequests.allows(client);
+  }
+
   /** Counts a code request of `client`; false past its limit. */
   codeRequest(client: string): boolean {
     return this.codeRequests.hit(client);

@@ -55,6 +55,11 @@ export class ClientLimiter {
     return this.limiters.every((limiter) => limiter.hit(key));
   }
 
+  /** True when a hit would pass every window now; counts nothing. */
+  allows(key: string): boolean {
+    return this.limiters.every((limiter) => limiter.allows(key));
+  }
+
   purge(): void {
     for (const limiter of this.limiters) limiter.purge();
   }

@@ -25,6 +25,11 @@ export class SlidingWindowLimiter {
     return true;
   }
 
+  /** True when a hit would be allowed now; counts nothing. */
+  allows(key: string): boolean {
+    return this.recent(key, this.now()).length < this.limit;
+  }
+
   /** Forgets the keys whose hits have all aged out. */
   purge(): void {
     const now = this.now();
