@@ -180,4 +180,21 @@ describe('address suggestions', () => {
     await svc.post('/__control/reset', {});
     assert.equal((await svc.post('/api/v1/get-address-suggestions', { query: 'ле', city: 'Томск' })).status, 200);
   });
+
+  it('counts IPv6 clients by their /64 network, as the other limits do', async () => {
+    // No second IPv6 network reaches a loopback socket: the requests are injected with their address.
+    const ask = async (remoteAddress: string) =>
+      (
+        await svc.service.app.inject({
+          method: 'POST',
+          url: '/api/v1/get-address-suggestions',
+          payload: { query: 'ле', city: 'Томск' },
+          remoteAddress,
+        })
+      ).statusCode;
+    await svc.post('/__control/reset', {});
+    for (let i = 0; i < LIMIT; i++) assert.equal(await ask(`2001:db8:1:2::${(i + 1).toString(16)}`), 200);
+    assert.equal(await ask('2001:db8:1:2:ffff:ffff:ffff:ffff'), 429, 'another address of the same /64');
+    assert.equal(await ask('2001:db8:1:3::1'), 200, 'the next /64 is another client');
+  });
 });

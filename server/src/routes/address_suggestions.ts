@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { AddressBook } from '../addresses/address_book';
 import type { ServiceContext } from '../context';
 import { field } from '../http/body';
+import { clientKey } from '../http/client_limit';
 import { BAD_REQUEST, HttpError } from '../http/errors';
 
 export const TOO_MANY_REQUESTS = 'Слишком много запросов';
@@ -21,7 +22,7 @@ export function addressSuggestionRoutes(api: FastifyInstance, ctx: ServiceContex
   api.post('/get-address-suggestions', async (request) => {
     const limiter = ctx.state.suggestionLimiter;
     if (++hits % PURGE_EVERY === 0) limiter.purge();
-    if (!limiter.hit(request.ip)) throw new HttpError(429, TOO_MANY_REQUESTS);
+    if (!limiter.hit(clientKey(request))) throw new HttpError(429, TOO_MANY_REQUESTS);
     const query = field(request.body, 'query');
     const city = field(request.body, 'city');
     if (typeof query !== 'string' || typeof city !== 'string') throw new HttpError(422, BAD_REQUEST);
