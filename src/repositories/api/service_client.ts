@@ -84,3 +84,18 @@ export async function sendPlain(request: () => Promise<HttpResponse>): Promise<H
     throw error;
   }
 }
+
+/**
+ * As `sendPlain`, for an operation that answers the other transport failures
+ * (a 5xx among them) with an empty result: those give undefined; time-outs,
+ * cancellations and network failures still raise the plain texts.
+ */
+export async function sendPlainOrNothing(request: () => Promise<HttpResponse>): Promise<HttpResponse | undefined> {
+  try {
+    return await request();
+  } catch (error) {
+    if (!isTransportFailure(error)) throw error;
+    if (isKnownTransportFailure(error)) throw ServiceFailure.bare(plainTransportText(error));
+    return undefined;
+  }
+}

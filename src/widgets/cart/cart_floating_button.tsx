@@ -4,19 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showCartModal } from '../../deferred/sheets';
 import { useBloc, useBlocSelector } from '../../bloc/bloc_provider';
-import { formatPrice, roundHalfAwayFromZero } from '../../helper/number_format';
+import { formatPrice } from '../../helper/number_format';
 import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
 import { CartBloc } from './bloc/cart_bloc';
-import { cartPieces, type CartState } from './bloc/cart_state';
+import { cartPieces, cartTotal } from './bloc/cart_state';
 import { AppBlurView } from '../../theme/blur_target';
-
-/** The cart's total: unit prices (0 when unpriced) times counts, rounded half away from zero. */
-export function cartTotal(state: CartState): number {
-  let total = 0;
-  for (const [item, count] of state.items) total += (item.price ?? 0) * count;
-  return roundHalfAwayFromZero(total);
-}
 
 /** The bar over the bottom of the menu screens: pieces, "Корзина" and the total; a tap opens the cart. */
 export function CartFloatingButton() {

@@ -1,12 +1,5 @@
-import { ServiceFailure } from '../service_failure';
 import { ServiceEndpoint } from '../service_endpoint';
-import {
-  isJsonObject,
-  isKnownTransportFailure,
-  isTransportFailure,
-  plainTransportText,
-  statusFailure,
-} from '../service_client';
+import { isJsonObject, sendPlainOrNothing, statusFailure } from '../service_client';
 
 /** A category as the service sends it, read by key ("image", "name", "slug"). */
 export type CategoryJson = Record<string, unknown>;
@@ -40,14 +33,8 @@ export class GetCategories extends ServiceEndpoint {
    * empty list.
    */
   async fetchData(): Promise<CategoryJson[]> {
-    let response;
-    try {
-      response = await this.apiClient.get('categories');
-    } catch (error) {
-      if (!isTransportFailure(error)) throw error;
-      if (isKnownTransportFailure(error)) throw ServiceFailure.bare(plainTransportText(error));
-      return [];
-    }
+    const response = await sendPlainOrNothing(() => this.apiClient.get('categories'));
+    if (!response) return [];
     if (response.status === 200) {
       const data = (response.data as { data?: unknown } | null)?.data;
       if (data === undefined || data === null) return [];

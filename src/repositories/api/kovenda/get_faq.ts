@@ -1,15 +1,8 @@
 import { showErrorToast } from '../../../helper/toast';
 import { Faq } from '../../../models/api/faq_model';
 import { MalformedRecordError } from '../../../models/api/points_model';
-import { ServiceFailure } from '../service_failure';
 import { ServiceEndpoint } from '../service_endpoint';
-import {
-  isJsonObject,
-  isKnownTransportFailure,
-  isTransportFailure,
-  plainTransportText,
-  statusFailure,
-} from '../service_client';
+import { isJsonObject, sendPlainOrNothing, statusFailure } from '../service_client';
 
 export const UNKNOWN_WORKING_HOURS = 'Неизвестное время работы';
 
@@ -44,12 +37,8 @@ export function faqLoadFromData(data: unknown): Required<FaqLoad> {
 /** The questions and answers with the chain's working hours, in one request. */
 export class GetFaq extends ServiceEndpoint {
   async fetchData(): Promise<FaqLoad> {
-    let response;
-    try {
-      response = await this.apiClient.get('faq');
-    } catch (error) {
-      if (!isTransportFailure(error)) throw error;
-      if (isKnownTransportFailure(error)) throw ServiceFailure.bare(plainTransportText(error));
+    const response = await sendPlainOrNothing(() => this.apiClient.get('faq'));
+    if (!response) {
       this.showToast();
       return {};
     }

@@ -177,6 +177,16 @@ export function cartPieces(state: CartState): number {
   return pieces;
 }
 
+/**
+ * The cart's total as a real number: unit prices (0 when unpriced) times counts.
+ * Shown rounded to whole rubles, halves away from zero (`formatPrice`).
+ */
+export function cartTotal(state: CartState): number {
+  let total = 0;
+  for (const [item, count] of state.items) total += (item.price ?? 0) * count;
+  return total;
+}
+
 /** Quantity of one item in the cart (0 when absent). */
 export function cartQuantity(state: CartState, item: CategoryItemsListModel): number {
   return state.items.get(item) ?? 0;

@@ -19,7 +19,13 @@ import type { DialogHandle } from '../../modal_dialog/modal_dialog';
 import { showSheet } from '../../modal_sheet/modal_sheet';
 import { CartBloc } from '../bloc/cart_bloc';
 import { CreateOrderEvent } from '../bloc/cart_event';
-import { CartState, OrderSubmitFailedState, OrderSubmittedState, OrderSubmittingState } from '../bloc/cart_state';
+import {
+  cartTotal,
+  CartState,
+  OrderSubmitFailedState,
+  OrderSubmittedState,
+  OrderSubmittingState,
+} from '../bloc/cart_state';
 import { SendOrderLoadingDialog } from './_part/_dialog/send_order_loading_dialog';
 import { CartComment } from './_part/comment/cart_comment';
 import { CartItemRow } from './_part/cart_item_row';
@@ -39,12 +45,8 @@ export interface CartModalDeps {
   newSuggestionsClient?: SuggestionsClientFactory;
 }
 
-/** The cart's total: unit prices (0 when unpriced) times counts. */
-export function calculateTotalCost(state: CartState): number {
-  let total = 0;
-  for (const [item, count] of state.items) total += (item.price ?? 0) * count;
-  return total;
-}
+/** The cart's total (the cart state's own `cartTotal`). */
+export const calculateTotalCost = cartTotal;
 
 /** The total as shown: whole rubles, digits grouped by thousands, then " ₽". */
 export function totalText(total: number): string {

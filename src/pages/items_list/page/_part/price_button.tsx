@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, type ColorValue } from 'react-native';
+import { StyleSheet, Text, type ColorValue } from 'react-native';
 
 import type { CategoryItemsListModel } from '../../../../models/api/category_items_list_model';
 import { colors } from '../../../../theme/colors';
 import { fontFamily, onAccentText } from '../../../../theme/theme';
-import { priceLabel, useCartQuantity } from './cart_quantity';
-import { CountIconButton } from './count_icon_button';
+import { priceLabel } from './cart_quantity';
+import { CountStepper } from './count_stepper';
 
 export interface PriceButtonProps {
   item: CategoryItemsListModel;
@@ -35,48 +35,34 @@ export const PriceButtonBox = memo(function PriceButtonBox({
   price,
   look,
 }: PriceButtonProps & { look: PriceButtonLook }) {
-  const { quantity, increaseItemCount, decreaseItemCount } = useCartQuantity(item);
-  const inCart = quantity >= 1;
   const unitPrice = price ?? item.price ?? 0;
-
   return (
-    <Pressable
-      onPress={inCart ? undefined : increaseItemCount}
-      style={[styles.box, { backgroundColor: inCart ? look.inCart : look.fill }]}
-      // A tap on the box is a larger target for the pointer; the plus does the same for the keyboard and screen readers.
-      accessible={false}
-      focusable={false}
-      tabIndex={-1}
+    <CountStepper
+      item={item}
+      boxAdds="first"
+      style={(inCart) => [styles.box, { backgroundColor: inCart ? look.inCart : look.fill }]}
+      iconSize={ICON_SIZE}
+      iconColor={look.foreground}
+      iconStyle={styles.icon}
     >
-      <CountIconButton
-        kind="minus"
-        hidden={!inCart}
-        onPress={decreaseItemCount}
-        itemName={item.name}
-        size={ICON_SIZE}
-        color={look.foreground}
-        style={styles.icon}
-      />
-      {inCart ? (
-        <Text
-          style={[styles.quantity, { color: look.foreground }, look.inCart === colors.accent ? onAccentQuantity : null]}
-        >
-          {quantity}
-        </Text>
-      ) : (
-        <Text style={styles.price} numberOfLines={1}>
-          {priceLabel(unitPrice)}
-        </Text>
-      )}
-      <CountIconButton
-        kind="plus"
-        onPress={increaseItemCount}
-        itemName={item.name}
-        size={ICON_SIZE}
-        color={look.foreground}
-        style={styles.icon}
-      />
-    </Pressable>
+      {(quantity) =>
+        quantity >= 1 ? (
+          <Text
+            style={[
+              styles.quantity,
+              { color: look.foreground },
+              look.inCart === colors.accent ? onAccentQuantity : null,
+            ]}
+          >
+            {quantity}
+          </Text>
+        ) : (
+          <Text style={styles.price} numberOfLines={1}>
+            {priceLabel(unitPrice)}
+          </Text>
+        )
+      }
+    </CountStepper>
   );
 });
 

@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CategoryItemsListModel } from '../../../../../models/api/category_items_list_model';
 import { colors } from '../../../../../theme/colors';
 import { fontFamily, onAccentText } from '../../../../../theme/theme';
-import { useCartQuantity } from '../../_part/cart_quantity';
-import { CountIconButton } from '../../_part/count_icon_button';
+import { CountStepper } from '../../_part/count_stepper';
 
 const ICON_SIZE = 28;
 
@@ -37,36 +36,17 @@ export function priceItemWithIcon(quantity: number, item: CategoryItemsListModel
  * adds a piece, whatever the quantity; minus shows once the item is in the cart.
  */
 export const ItemSinglePriceButton = memo(function ItemSinglePriceButton({ item }: { item: CategoryItemsListModel }) {
-  const { quantity, increaseItemCount, decreaseItemCount } = useCartQuantity(item);
-  const inCart = quantity >= 1;
   return (
-    <Pressable
-      onPress={increaseItemCount}
-      style={[styles.button, inCart ? styles.spread : styles.centred]}
-      // The whole button adds a piece for the pointer; its plus does the same for the keyboard and screen readers.
-      accessible={false}
-      focusable={false}
-      tabIndex={-1}
+    <CountStepper
+      item={item}
+      boxAdds="every"
+      style={(inCart) => [styles.button, inCart ? styles.spread : styles.centred]}
+      iconSize={ICON_SIZE}
+      iconColor={colors.white}
+      iconStyle={styles.icon}
     >
-      <CountIconButton
-        kind="minus"
-        hidden={!inCart}
-        onPress={decreaseItemCount}
-        itemName={item.name}
-        size={ICON_SIZE}
-        color={colors.white}
-        style={styles.icon}
-      />
-      <View style={inCart ? styles.labelWide : null}>{priceItemWithIcon(quantity, item)}</View>
-      <CountIconButton
-        kind="plus"
-        onPress={increaseItemCount}
-        itemName={item.name}
-        size={ICON_SIZE}
-        color={colors.white}
-        style={styles.icon}
-      />
-    </Pressable>
+      {(quantity) => <View style={quantity >= 1 ? styles.labelWide : null}>{priceItemWithIcon(quantity, item)}</View>}
+    </CountStepper>
   );
 });
 
