@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { storageUrl } from '../../config/settings';
 import { pictureSource } from '../../helper/picture_source';
@@ -10,6 +10,7 @@ import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
 import { HtmlView, type HtmlTagStyles } from '../html_view/html_view';
 import { NetworkImage } from '../network_image/network_image';
+import { useAppWindowDimensions } from '../../helper/app_window';
 
 type NoticeJson = Record<string, unknown>;
 
@@ -82,7 +83,7 @@ export function NoticeWidget({ api }: NoticeWidgetProps) {
   // One request per block: a new main screen loads the notice again.
   const [futureNotice] = useState(() => (api ? api.fetchData() : firstScreenRequests.notice()));
   const loaded = useSettled<NoticeJson>(futureNotice);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
 
   if (loaded.status !== 'done' || loaded.value.show !== 1) return null;
   const data = loaded.value;

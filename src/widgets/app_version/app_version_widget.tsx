@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getOperatingSystem } from '../../helper/get_system';
 import { openLinkFromButton } from '../../helper/link_service';
@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { fontFamily } from '../../theme/theme';
 import { AppBlurView } from '../../theme/blur_target';
 import { HtmlView, type HtmlTagStyles } from '../html_view/html_view';
+import { useAppWindowDimensions } from '../../helper/app_window';
 
 /** Blur of the screen beneath: a Gaussian with sigma 5 (the web view blurs by intensity × 0.2 px). */
 const BLUR_INTENSITY = 25;
@@ -29,7 +30,7 @@ const tagsStyles: HtmlTagStyles = {
  * dismissed: the customer can only go to the store.
  */
 export function UpdateScreen({ versionInfo }: { versionInfo: AppsVersionModel }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
 
   const openStore = () => {
     openLinkFromButton(getOperatingSystem() === 'android' ? versionInfo.urlAndroid : versionInfo.urlIos);

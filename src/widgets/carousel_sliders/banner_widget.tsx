@@ -1,13 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { storageUrl } from '../../config/settings';
 import { openLinkFromButton } from '../../helper/link_service';
 import { pictureSource } from '../../helper/picture_source';
@@ -20,6 +13,7 @@ import { themeCarouselBannerBox } from '../../theme/theme';
 import { useAnySheetOpen } from '../modal_sheet/modal_sheet';
 import { NetworkImage } from '../network_image/network_image';
 import { BannerCarousel } from './banner_carousel';
+import { useAppWindowDimensions } from '../../helper/app_window';
 
 const bannerPlaceholder = require('../../../assets/images/noimage_black_900x600.jpg');
 
@@ -36,7 +30,7 @@ export function BannerWidget({ api }: BannerWidgetProps) {
   const [futureBanners] = useState(() => (api ? api.fetchItems() : firstScreenRequests.banners()));
   const loaded = useSettled(futureBanners);
   // Pages are as wide as the carousel, which spans the screen; its own layout corrects the guess.
-  const windowWidth = Math.round(useWindowDimensions().width);
+  const windowWidth = Math.round(useAppWindowDimensions().width);
   const [measured, setMeasured] = useState(0);
   const width = measured > 0 ? measured : windowWidth;
   // Auto-play only while the main screen is the current route, with no sheet over it.

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { useAppWindowDimensions } from '../../helper/app_window';
 import { useDialogFocus } from './dialog_focus';
 
 export interface DialogOptions {
@@ -81,9 +82,11 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   const dismiss = dismissible ? entry.handle.close : undefined;
   const box = useRef<View>(null);
   useDialogFocus(box);
+  // Over the app's own width: in a wide browser window, its column.
+  const { width } = useAppWindowDimensions();
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss ?? noop}>
-      <View style={styles.layer}>
+      <View style={[styles.layer, { width }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${dimOpacity})` }]}
           onPress={dismiss}
@@ -109,7 +112,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
 function noop(): void {}
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  layer: { flex: 1, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', padding: 32 },
   // The box takes the focus only to hold it; a zero-width plain outline draws no ring (the browser's own would).
   box: { maxWidth: 420, width: '100%', outlineStyle: 'solid', outlineWidth: 0 },
 });

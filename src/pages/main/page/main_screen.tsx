@@ -1,15 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, BackHandler, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MainDrawer } from '../../../deferred/deferred';
@@ -25,6 +16,7 @@ import { NoticeWidget } from '../../../widgets/app_notice/app_notice_widget';
 import { BannerWidget } from '../../../widgets/carousel_sliders/banner_widget';
 import { Categories3GridWidget } from '../../../widgets/carousel_sliders/categories_3grid_widget';
 import { CartBarLayer } from '../../../widgets/cart/cart_bar_layer';
+import { useAppWindowDimensions } from '../../../helper/app_window';
 
 /** Room below the last row of tiles, so that it scrolls clear of the cart button. */
 const TRAILING_SPACE = 120;
@@ -45,7 +37,7 @@ function SideDrawer({
   onClosed: () => void;
   children?: ReactNode;
 }) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(1));
 

@@ -1,6 +1,6 @@
 import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc } from '../../../bloc/bloc_provider';
 import { useSettled } from '../../../helper/use_settled';
@@ -12,6 +12,7 @@ import { CityBloc } from '../../cities/bloc/city_bloc';
 import { HtmlView, type HtmlTagStyles } from '../../html_view/html_view';
 import { showSheet, type SheetHandle } from '../../modal_sheet/modal_sheet';
 import { documentUrl, PRIVACY_POLICY_PATH, TextLink } from '../_part/document_links';
+import { useAppWindowDimensions } from '../../../helper/app_window';
 
 /** Sends the deletion request of a held number; the real endpoint unless a test gives another. */
 export type DeleteProfileRequest = (phoneNumber: string) => Promise<DeleteProfile[]>;
@@ -41,7 +42,7 @@ export function DeleteProfileModal({ phoneNumber, request }: { phoneNumber: stri
   const [_deleteProfileFuture] = useState(() => (request ?? GetDeleteProfile.getData)(phoneNumber));
   const result = useSettled(_deleteProfileFuture);
   const cityBloc = useBloc(CityBloc);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
 
   if (result.status === 'pending') {
     return (

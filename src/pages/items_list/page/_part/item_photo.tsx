@@ -1,11 +1,12 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../../theme/colors';
 import { fontFamily } from '../../../../theme/theme';
 import { pictureSource } from '../../../../helper/picture_source';
 import { NetworkImage } from '../../../../widgets/network_image/network_image';
 import { noImagePicture } from './no_image_picture';
+import { useAppWindowDimensions } from '../../../../helper/app_window';
 
 export { noImagePicture } from './no_image_picture';
 
@@ -80,7 +81,7 @@ export const ItemPhoto = memo(function ItemPhoto({
   }, [uri, expectedRatio]);
   const badge = piecesBadgeText(featurePieces);
   // Asked for at the width it spans (margins aside).
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindowDimensions();
   const source = pictureSource(uri, width * widthShare);
   // The placeholder until the photo has arrived, then the photo fading in; the placeholder for good if it fails.
   const picture = (

@@ -5,7 +5,6 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -20,6 +19,7 @@ import { coveredProps, useCovered } from '../../../../widgets/modal_sheet/modal_
 import { showSheet } from '../../../../widgets/modal_sheet/modal_sheet';
 import { ItemPhoto } from '../_part/item_photo';
 import { ItemSinglePriceButton } from './_part/item_single_price_button';
+import { useAppWindowDimensions } from '../../../../helper/app_window';
 
 type Items = readonly CategoryItemsListModel[];
 
@@ -59,7 +59,7 @@ class PagerPosition {
 }
 
 function ItemSingleSheet({ items, index }: { items: Items; index: number }) {
-  const window = useWindowDimensions();
+  const window = useAppWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: 0 });
   const [position] = useState(() => new PagerPosition(index));
   // Only the page in view can be reached with the keyboard or read out.

@@ -1,6 +1,6 @@
 import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc } from '../../../../../bloc/bloc_provider';
@@ -11,6 +11,7 @@ import { SheetTextInput } from '../../../../modal_sheet/sheet_text_input';
 import { CartBloc } from '../../../bloc/cart_bloc';
 import { UpdateComment } from '../../../bloc/cart_event';
 import { cartStyles, DoneButton } from '../cart_box';
+import { useAppWindowDimensions } from '../../../../../helper/app_window';
 
 /** Height of the comment sheet as a share of the screen. */
 const SHEET_SHARE = 0.415;
@@ -22,7 +23,7 @@ const SHEET_SHARE = 0.415;
 export function CommentDialog({ handle }: { handle: SheetHandle }) {
   const cartBloc = useBloc(CartBloc);
   const [controller, setController] = useState(() => cartBloc.state.comment);
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindowDimensions();
   const insets = useSafeAreaInsets();
 
   const done = () => {

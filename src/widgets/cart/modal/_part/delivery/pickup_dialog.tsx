@@ -1,6 +1,6 @@
 import { BottomSheetView } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBloc, useBlocState } from '../../../../../bloc/bloc_provider';
@@ -18,6 +18,7 @@ import { cartStyles, DoneButton } from '../cart_box';
 import { AddressSuggestionsList, type SuggestionSelect } from './address_suggestions_list';
 import { FloatingLabelField } from './floating_label_field';
 import { useSuggestionKeys } from './suggestion_keys';
+import { useAppWindowDimensions } from '../../../../../helper/app_window';
 
 /** Makes the suggestions endpoint of one address sheet. */
 export type SuggestionsClientFactory = () => SuggestionsClass;
@@ -101,7 +102,7 @@ export function PickupDeliveryDialog({
   const addressArea = useRef<View>(null);
   const suggestionList = useRef<View>(null);
   const afterChoice = useSuggestionKeys(addressArea, suggestionList);
-  const { height } = useWindowDimensions();
+  const { height } = useAppWindowDimensions();
   const insets = useSafeAreaInsets();
 
   useEffect(
