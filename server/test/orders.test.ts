@@ -286,6 +286,20 @@ describe('accepted orders', () => {
     });
     assert.ok(Math.abs(Date.parse(older.created_at) - Date.now()) < 60_000);
   });
+
+  it('lists each order’s lines with the iiko id, the menu name and the count', async () => {
+    const token = await signIn(svc, PHONE);
+    await send(token, pickupBody());
+    const history = await json(
+      await svc.post('/api/v1/order-history', { phone: PHONE }, { Authorization: `Bearer ${token}` }),
+    );
+    const [order] = Object.values(history.data).flat() as any[];
+    const [rolls, lemonade] = pickupBody().orderData.items as ReturnType<typeof cartItem>[];
+    assert.deepEqual(order.lines, [
+      { iiko_id: rolls.iikoId, name: rolls.name, count: 2 },
+      { iiko_id: lemonade.iikoId, name: lemonade.name, count: 3 },
+    ]);
+  });
 });
 
 describe('refused orders', () => {

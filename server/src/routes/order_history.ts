@@ -22,7 +22,13 @@ interface OrderRow {
   address: string | null;
 }
 
-function toJson(row: OrderRow) {
+interface LineRow {
+  iiko_id: string;
+  name: string;
+  count: number;
+}
+
+function toJson(row: OrderRow, lines: LineRow[]) {
   return {
     user_id: row.customer_id,
     id: row.id,
@@ -39,12 +45,15 @@ function toJson(row: OrderRow) {
       row.point_id === null
         ? null
         : { id: row.point_id, city: row.city, city_slug: row.city_slug, address: row.address },
+    // What was ordered, so that the app can put the same items into the cart again.
+    lines: lines.map((line) => ({ iiko_id: line.iiko_id, name: line.name, count: line.count })),
   };
 }
 
 /**
  * POST /order-history {phone}: the signed-in customer's orders, newest first, grouped by
- * day ("2024-05-01": [...]); an empty list when there are none.
+ * day ("2024-05-01": [...]), each with its lines ({iiko_id, name, count}); an empty list when
+ * there are none.
  */
 export function orderHistoryRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const orders = ctx.db.prepare(
@@ -55,6 +64,7 @@ export function orderHistoryRoutes(api: FastifyInstance, ctx: ServiceContext): v
      WHERE o.customer_id = ?
      ORDER BY o.created_at DESC, o.id DESC`,
   );
+  const lines = ctx.db.prepare('SELECT iiko_id, name, count FROM order_items WHERE order_id = ? ORDER BY position');
 
   api.post('/order-history', async (request) => {
     const customer = requireCustomer(request, field(request.body, 'phone'));
@@ -63,7 +73,7 @@ export function orderHistoryRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const days: Record<string, ReturnType<typeof toJson>[]> = {};
     for (const row of rows) {
       const day = row.created_at.slice(0, 10);
-      (days[day] ??= []).push(toJson(row));
+      (days[day] ??= []).push(toJson(row, lines.all(row.id) as LineRow[]));
     }
     return { data: days };
   });
