@@ -32,6 +32,30 @@ function dateTime(json: Record<string, unknown>, key: string): DateTimeFields {
   return parseDateTime(text(json, key));
 }
 
+/** One line of a past order: the item's iiko id, its name and the count ordered. */
+export interface HistoryOrderLine {
+  readonly iikoId: string;
+  readonly name: string;
+  readonly count: number;
+}
+
+/**
+ * The order's lines; undefined when the service sends none or they cannot be
+ * read (they only offer to repeat the order, so they never fail the history).
+ */
+function orderLines(value: unknown): readonly HistoryOrderLine[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const lines: HistoryOrderLine[] = [];
+  for (const line of value) {
+    if (!isJsonObject(line)) return undefined;
+    const { iiko_id: iikoId, name, count } = line;
+    if (typeof iikoId !== 'string' || typeof name !== 'string') return undefined;
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) return undefined;
+    lines.push(Object.freeze({ iikoId, name, count }));
+  }
+  return Object.freeze(lines);
+}
+
 /** One past order of the signed-in customer. */
 export class HistoryOrders {
   readonly userId: number;
@@ -47,6 +71,8 @@ export class HistoryOrders {
   readonly createdAt: DateTimeFields;
   readonly updatedAt: DateTimeFields;
   readonly rsCity: CityInfo | undefined;
+  /** What was ordered, when the service tells it. */
+  readonly lines: readonly HistoryOrderLine[] | undefined;
 
   private constructor(json: Record<string, unknown>) {
     this.userId = integer(json, 'user_id');
@@ -62,6 +88,7 @@ export class HistoryOrders {
     this.updatedAt = dateTime(json, 'updated_at');
     const city = json.rs_city;
     this.rsCity = city === undefined || city === null ? undefined : CityInfo.fromJson(city);
+    this.lines = orderLines(json.lines);
     Object.freeze(this);
   }
 

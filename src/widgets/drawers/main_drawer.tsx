@@ -14,6 +14,7 @@ import { CodeConfirmed } from '../auth/bloc/auth_state';
 import { AuthorizationButtonPart } from './_part/authorization_button_part';
 import { CityInfoPhonesPart } from './_part/city_info_phones_part';
 import { DeleteProfileButtonPart } from './_part/delete_profile_button_part';
+import { useCloseDrawer } from './drawer_close';
 import { DocumentLinks } from './_part/document_links';
 import { DrawersBloc } from './bloc/drawers_bloc';
 import { DrawersDataLoaded, DrawersDataLoadError } from './bloc/drawers_state';
@@ -74,6 +75,7 @@ function MenuEntry({
 /** "Мои заказы": open for a signed-in customer, dimmed and inert otherwise. */
 function HistoryEntry() {
   const authBloc = useBloc(AuthBloc);
+  const closeDrawer = useCloseDrawer();
   const state = useBlocState(authBloc);
   const signedIn = state instanceof CodeConfirmed;
   return (
@@ -85,7 +87,9 @@ function HistoryEntry() {
       disabled={!signedIn}
       onPress={() => {
         const current = authBloc.state;
-        if (current instanceof CodeConfirmed) HistoryOrdersModal.showHistoryOrdersModal(current.phoneNumber);
+        if (current instanceof CodeConfirmed) {
+          HistoryOrdersModal.showHistoryOrdersModal(current.phoneNumber, undefined, closeDrawer);
+        }
       }}
     />
   );

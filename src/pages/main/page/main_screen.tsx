@@ -4,6 +4,7 @@ import { Animated, BackHandler, Easing, Pressable, ScrollView, StyleSheet, View 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MainDrawer } from '../../../deferred/deferred';
+import { DrawerCloseContext } from '../../../widgets/drawers/drawer_close';
 import type { GetBannersApi } from '../../../repositories/api/kovenda/get_banners_api';
 import type { GetCategories } from '../../../repositories/api/kovenda/get_categories';
 import type { GetNoticeApp } from '../../../repositories/api/kovenda/get_notice_app';
@@ -133,7 +134,9 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
       </BlurTargetScope>
       {drawer !== 'closed' ? (
         <SideDrawer closing={drawer === 'closing'} onClose={closeDrawer} onClosed={onDrawerClosed}>
-          <MainDrawer />
+          <DrawerCloseContext.Provider value={closeDrawer}>
+            <MainDrawer />
+          </DrawerCloseContext.Provider>
         </SideDrawer>
       ) : null}
     </View>

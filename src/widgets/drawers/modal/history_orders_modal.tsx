@@ -10,6 +10,7 @@ import { GetHistoryOrders } from '../../../repositories/api/kovenda/get_history_
 import { colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/theme';
 import { showSheet, type SheetHandle } from '../../modal_sheet/modal_sheet';
+import { RepeatOrderButton } from '../_part/repeat_order_button';
 
 /** Loads the history of a held number; the real endpoint unless a test gives another. */
 export type HistoryLoader = (phone: string) => Promise<HistoryOrdersMap>;
@@ -23,7 +24,7 @@ function dayHeading(key: string): string {
   }
 }
 
-function OrderCard({ order }: { order: HistoryOrders }) {
+function OrderCard({ order, onRepeated }: { order: HistoryOrders; onRepeated: () => void }) {
   return (
     <View style={styles.card} testID={`order-${order.invoiceId}`}>
       <View style={styles.cardColumn}>
@@ -41,14 +42,28 @@ function OrderCard({ order }: { order: HistoryOrders }) {
           <Text style={[styles.line, styles.size14]}>{`Комментарий: ${order.commentUser}`}</Text>
         ) : null}
         <Text style={styles.note}>* Сумма заказа без учета стоимости доставки</Text>
+        {order.lines && order.lines.length > 0 ? (
+          <RepeatOrderButton lines={order.lines} onRepeated={onRepeated} />
+        ) : null}
       </View>
       <Text style={styles.price}>{`${formatPrice(order.priceOrder)}₽`}</Text>
     </View>
   );
 }
 
-/** The customer's past orders by day, as the service sends them; loaded at every opening. */
-export function HistoryOrdersModal({ phone, load }: { phone: string; load?: HistoryLoader }) {
+/**
+ * The customer's past orders by day, as the service sends them; loaded at
+ * every opening. `onRepeated` runs once an order's lines are in the cart.
+ */
+export function HistoryOrdersModal({
+  phone,
+  load,
+  onRepeated = () => undefined,
+}: {
+  phone: string;
+  load?: HistoryLoader;
+  onRepeated?: () => void;
+}) {
   const [_historyOrdersFuture] = useState(() => (load ?? GetHistoryOrders.getDataHistoryOrder)(phone));
   const history = useSettled(_historyOrdersFuture);
 
@@ -88,7 +103,7 @@ export function HistoryOrdersModal({ phone, load }: { phone: string; load?: Hist
             </Text>
             {/* The list is read once per opening and never reordered: its place is the card's key. */}
             {orders.map((order, index) => (
-              <OrderCard key={index} order={order} />
+              <OrderCard key={index} order={order} onRepeated={onRepeated} />
             ))}
           </View>
         ))}
@@ -97,8 +112,25 @@ export function HistoryOrdersModal({ phone, load }: { phone: string; load?: Hist
   );
 }
 
-HistoryOrdersModal.showHistoryOrdersModal = (phone: string, load?: HistoryLoader): SheetHandle =>
-  showSheet(() => <HistoryOrdersModal phone={phone} load={load} />, { fullHeight: true });
+/** Opens the history; an order repeated from it closes it, then calls `onRepeated` (the drawer closes). */
+HistoryOrdersModal.showHistoryOrdersModal = (
+  phone: string,
+  load?: HistoryLoader,
+  onRepeated?: () => void,
+): SheetHandle =>
+  showSheet(
+    (handle) => (
+      <HistoryOrdersModal
+        phone={phone}
+        load={load}
+        onRepeated={() => {
+          handle.close();
+          onRepeated?.();
+        }}
+      />
+    ),
+    { fullHeight: true },
+  );
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { BlocScope, MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
+import * as sheets from '../../../deferred/sheets';
+import * as toast from '../../../helper/toast';
+import { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import { HistoryOrders, type HistoryOrdersMap } from '../../../models/api/history_orders_model';
+import { PointsModel } from '../../../models/api/points_model';
+import { ProductBloc } from '../../../pages/items_list/bloc/bloc_product';
+import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
+import { firstScreenRequests } from '../../../repositories/api/kovenda/first_screen_requests';
+import type { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
+import { colors } from '../../../theme/colors';
+import { CartBloc } from '../../cart/bloc/cart_bloc';
+import { CityBloc } from '../../cities/bloc/city_bloc';
+import { SheetHost } from '../../modal_sheet/modal_sheet';
+import { HistoryOrdersModal } from './history_orders_modal';
+
+const HELD = '79123456789';
+const tomsk = new PointsModel({ name: 'Томск', slug: 'tomsk', address: 'пр. Ленина, 80', phone: {} });
+
+function item(name: string, price: number) {
+  return new CategoryItemsListModel({
+    id: `id-${name}`,
+    iikoId: `iiko-${name}`,
+    name,
+    itemSlug: name,
+    imageUrl: `${name}.jpg`,
+    weight: 200,
+    price,
+    categorySlug: 'rolls',
+  });
+}
+
+const rolls = [item('Филадельфия', 470), item('Калифорния', 390)];
+
+const order = (invoiceId: number, lines?: unknown) =>
+  HistoryOrders.fromJson({
+    user_id: 1,
+    id: invoiceId,
+    invoice_id: invoiceId,
+    uuid: 'u',
+    delivery_type: 'DeliveryByClient',
+    guests: 2,
+    price_order: '1500.00',
+    created_at: '2024-05-01T09:05:00Z',
+    updated_at: '2024-05-01T09:30:00Z',
+    rs_city: { id: 3, city: 'Томск', city_slug: 'tomsk', address: 'пр. Ленина, 80' },
+    ...(lines === undefined ? {} : { lines }),
+  });
+
+const line = (name: string, count: number) => ({ iiko_id: `iiko-${name}`, name, count });
+
+async function openHistory(history: HistoryOrdersMap) {
+  const storage = new MemorySecureStorage();
+  const scope = new BlocScope([
+    provide(
+      CityBloc,
+      () =>
+        new CityBloc(undefined, {
+          pointsApi: { fetchItems: () => Promise.reject(new Error('offline')) },
+          secureStorage: storage,
+        }),
+    ),
+    provide(
+      ProductBloc,
+      () => new ProductBloc({ fetchItems: async () => rolls } as unknown as GetCategoryItemsListApi),
+    ),
+    provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
+  ]);
+  await act(async () => {
+    await scope.read(CityBloc).identification;
+    await scope.read(CityBloc).selectCity(tomsk);
+  });
+  jest.spyOn(firstScreenRequests, 'categories').mockResolvedValue([{ slug: 'rolls', name: 'Роллы' }]);
+  const openCart = jest.spyOn(sheets, 'showCartModal').mockImplementation(() => undefined);
+  const snackbar = jest.spyOn(toast, 'showSnackbar').mockImplementation(() => undefined);
+  const closeDrawer = jest.fn();
+  render(
+    <MultiBlocProvider scope={scope}>
+      <View style={{ flex: 1 }}>
+        <SheetHost />
+      </View>
+    </MultiBlocProvider>,
+  );
+  await act(async () => {
+    HistoryOrdersModal.showHistoryOrdersModal(HELD, () => Promise.resolve(history), closeDrawer);
+  });
+  return { cart: scope.read(CartBloc), openCart, snackbar, closeDrawer };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('repeating an order from the history', () => {
+  it('a card with lines offers "Повторить заказ"; one without lines or with malformed ones does not', async () => {
+    await openHistory(
+      new Map([
+        [
+          '2024-05-01',
+          [order(3001, [line('Филадельфия', 2)]), order(3002), order(3003, [{ name: 'Мисо' }]), order(3004, [])],
+        ],
+      ]),
+    );
+    const card = (id: number) => within(screen.getByTestId(`order-${id}`));
+    const button = card(3001).getByRole('button', { name: 'Повторить заказ' });
+    expect(button).toHaveStyle({ backgroundColor: colors.accent });
+    expect(card(3001).getByText('Повторить заказ')).toHaveStyle({ color: colors.white, fontFamily: 'Roboto' });
+    for (const id of [3002, 3003, 3004]) {
+      expect(card(id).getByText(`Заказ №${id} в 09:05`)).toBeTruthy();
+      expect(card(id).queryByRole('button', { name: 'Повторить заказ' })).toBeNull();
+    }
+  });
+
+  it('puts the lines into the cart at today’s prices, then closes the history and the drawer and opens the cart', async () => {
+    const repeated = await openHistory(
+      new Map([['2024-05-01', [order(3001, [line('Калифорния', 2), line('Унаги', 1), line('Филадельфия', 1)])]]]),
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить заказ' })));
+
+    expect([...repeated.cart.state.items].map(([i, n]) => [i, n])).toEqual([
+      [rolls[1], 2],
+      [rolls[0], 1],
+    ]);
+    expect(repeated.snackbar.mock.calls).toEqual([['Некоторых позиций больше нет в меню: Унаги']]);
+    expect(repeated.closeDrawer).toHaveBeenCalledTimes(1);
+    expect(repeated.openCart).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Мои заказы')).toBeNull();
+  });
+});
