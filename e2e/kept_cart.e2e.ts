@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { startStack, tapInView, typeInView, watchErrors, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
+const PHONE = '9127654321';
 
 const cartBar = (page: Page) => page.getByTestId('cart-floating-button').filter({ visible: true });
 const orderButton = (page: Page) => page.getByRole('button', { name: /^Сделать заказ/ });
@@ -41,6 +42,25 @@ async function cartLines(page: Page): Promise<[string, string][]> {
     found.push([texts[0], texts.find((t) => /^\d+$/.test(t)) ?? '']);
   }
   return found;
+}
+
+async function signIn(stack: Stack, page: Page, number: string) {
+  const phone = page.getByLabel('Номер телефона');
+  await phone.waitFor();
+  await typeInView(phone, number);
+  await tapInView(page.getByRole('button', { name: 'Получить код' }));
+  const codeField = page.getByLabel('Код из SMS');
+  await codeField.waitFor();
+  let code: string | undefined;
+  for (let i = 0; i < 50 && !code; i++) {
+    code = await stack.service.lastCode(number);
+    if (!code) await page.waitForTimeout(100);
+  }
+  assert.ok(code, 'the service texted a code');
+  await typeInView(codeField, code);
+  await tapInView(page.getByRole('button', { name: 'Подтвердить' }));
+  await page.getByText('Вы успешно авторизовались').waitFor();
+  await page.getByText('Вы успешно авторизовались').waitFor({ state: 'detached' });
 }
 
 describe('the cart kept on the phone', () => {
@@ -116,6 +136,48 @@ describe('the cart kept on the phone', () => {
     await tile(page, 2).getByText('2', { exact: true }).waitFor();
     await tile(page, 1).getByText('1', { exact: true }).waitFor();
     await stack.shot(page, 'kept-cart-menu-after-reload');
+    assert.deepEqual(errors, []);
+  });
+
+  it('the thank-you screen shows the number the service stored; "Повторить заказ" fills the cart with the same lines', async () => {
+    await openCart(page);
+    const ordered = await cartLines(page);
+    await tapInView(orderButton(page));
+    await signIn(stack, page, PHONE);
+    await orderButton(page).waitFor();
+    await page.waitForTimeout(2100); // the button's two-second guard
+    await tapInView(orderButton(page));
+    await page.getByText('Спасибо!').waitFor();
+    const [stored] = await stack.service.orders();
+    assert.ok(stored, 'the service stored the order');
+    await page.getByText(`Номер заказа: ${stored.invoice_id}`, { exact: true }).waitFor();
+    await page.waitForTimeout(600); // the sheets settle
+    await stack.shot(page, 'kept-cart-thanks-number');
+    await tapInView(page.getByRole('button', { name: 'Главная страница' }));
+    await rollsTile(page).waitFor();
+    assert.equal(await page.getByTestId('cart-floating-button').count(), 0);
+
+    // The emptied cart is not kept: a reload starts with none.
+    await page.reload();
+    await rollsTile(page).waitFor();
+    await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
+    await page.waitForTimeout(500);
+    assert.equal(await cartBar(page).count(), 0);
+
+    await tapInView(page.getByRole('button', { name: 'Меню' }));
+    await tapInView(page.getByRole('button', { name: 'Мои заказы' }));
+    await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
+    const card = page.getByTestId(`order-${stored.invoice_id}`);
+    await card.waitFor();
+    await page.waitForTimeout(600); // the sheets settle
+    await stack.shot(page, 'kept-cart-history');
+    await tapInView(card.getByRole('button', { name: 'Повторить заказ' }));
+    await orderButton(page).waitFor();
+    await page.getByRole('heading', { name: 'Мои заказы' }).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('main-drawer').count(), 0);
+    assert.deepEqual(await cartLines(page), ordered);
+    await page.waitForTimeout(600); // the sheets settle
+    await stack.shot(page, 'kept-cart-repeated');
     assert.deepEqual(errors, []);
   });
 });
