@@ -50,6 +50,20 @@ async function clickInView(control: Locator, what?: string): Promise<void> {
   await control.click();
 }
 
+/**
+ * The weight a text is drawn in, and whether the app's own Roboto of that
+ * weight has loaded (else the browser draws the nearest weight it has).
+ */
+async function drawnWeight(text: Locator): Promise<{ weight: string; shipped: boolean }> {
+  return text.evaluate((element) => {
+    const weight = getComputedStyle(element).fontWeight;
+    const shipped = [...document.fonts].some(
+      (face) => face.family.replace(/"/g, '') === 'Roboto' && face.weight === weight && face.status === 'loaded',
+    );
+    return { weight, shipped };
+  });
+}
+
 function dialog(page: Page, name: string): Locator {
   return page.getByRole('dialog', { name, exact: true });
 }
@@ -161,7 +175,21 @@ describe('the app in a window wider than a phone', () => {
       const drawer = page.getByTestId('main-drawer');
       await drawer.getByText('Выйти', { exact: true }).waitFor();
       await assertInColumn(page, drawer, 'the drawer');
+      assert.deepEqual(await drawnWeight(drawer.getByText('Удалить профиль', { exact: true })), {
+        weight: '300',
+        shipped: true,
+      });
       await shot('drawer');
+
+      // The order history of the demo number, over the drawer; its day headings in Roboto Black.
+      await clickInView(drawer.getByText('Мои заказы', { exact: true }), 'the history entry');
+      const heading = page.getByRole('heading', { name: 'Мои заказы' });
+      await heading.waitFor();
+      await assertInColumn(page, heading, 'the history heading');
+      const day = page.getByRole('heading').filter({ hasText: /\d/ }).first();
+      await assertInColumn(page, day, 'the first day of the history');
+      assert.deepEqual(await drawnWeight(day), { weight: '900', shipped: true });
+      await shot('history');
 
       assert.deepEqual(errors, []);
     });
