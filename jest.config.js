@@ -10,6 +10,19 @@ module.exports = {
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/src/**/*.http.test.ts', '<rootDir>/jest/**/*.http.test.ts'],
       transformIgnorePatterns,
+      // The preset resolves `name.web.ts` before `name.ts`. HTTP code runs here as on Android (axios,
+      // a cookie jar per client, the local service's origin), with the stores kept in memory; the
+      // installed version is read from the app config, as in the browser.
+      moduleNameMapper: {
+        '(^|/)default_origin$': '<rootDir>/src/config/default_origin.ts',
+        '(^|/)cookie_jar$': '<rootDir>/src/repositories/api/cookie_jar.ts',
+        '(^|/)http_transport$': '<rootDir>/src/repositories/api/http_transport.ts',
+        '(^|/)providers/secure_storage/secure_storage$':
+          '<rootDir>/src/providers/secure_storage/memory_secure_storage.ts',
+        '(^|/)providers/preferences/preferences$': '<rootDir>/src/providers/preferences/preferences.ts',
+        '^@react-native-async-storage/async-storage$':
+          '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
+      },
       setupFiles: ['<rootDir>/jest/setup_http.ts'],
     },
     {

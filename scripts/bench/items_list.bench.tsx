@@ -4,7 +4,7 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { makeItems, menuScope, renderItemsList } from '../../src/pages/items_list/page/items_list_test_kit';
+import { makeItems, menuScope, renderItemsList } from '../../jest/items_list_test_kit';
 import { IncrementItem } from '../../src/widgets/cart/bloc/cart_event';
 
 /** Commits seen by each measured component, by kind. */

@@ -7,7 +7,7 @@ import { badlyNamedControls, controls } from '../../../../jest/accessible_names'
 import { colors } from '../../../theme/colors';
 import { IncrementItem } from '../../../widgets/cart/bloc/cart_event';
 import { listRows } from './items_list_screen';
-import { makeItem, makeItems, menuScope, renderItemsList } from './items_list_test_kit';
+import { makeItem, makeItems, menuScope, renderItemsList } from '../../../../jest/items_list_test_kit';
 
 async function showCategory(
   items: CategoryItemsListModel[] | Error,

@@ -13,7 +13,7 @@ import {
 import { UpdateAuthInfo } from '../../auth/bloc/auth_event';
 import { CodeFailed } from '../../auth/bloc/auth_state';
 import { ORDER_GUARD_MS } from './cart_modal';
-import { cartItem, PHONE, setupCart, signedInEntries, tomskPoint } from './cart_test_kit';
+import { cartItem, PHONE, setupCart, signedInEntries, tomskPoint } from '../../../../jest/cart_test_kit';
 
 jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light' },

@@ -4,7 +4,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { MultiBlocProvider } from '../../../../bloc/bloc_provider';
 import { SheetHost } from '../../../../widgets/modal_sheet/modal_sheet';
-import { makeItem, makeItems, menuScope, renderItemsList } from '../items_list_test_kit';
+import { makeItem, makeItems, menuScope, renderItemsList } from '../../../../../jest/items_list_test_kit';
 import { firstVisibleDot, itemSingleModal } from './item_single_modal';
 
 function dotColour(n: number) {

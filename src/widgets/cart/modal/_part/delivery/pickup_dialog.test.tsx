@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PointsModel } from '../../../../../models/api/points_model';
 import { SuggestionsClass } from '../../../../../repositories/api/dadata/suggestions';
 import { ChangeDeliveryMethodEvent, UpdateAddressDetails } from '../../../bloc/cart_event';
-import { cartItem, setupCart } from '../../cart_test_kit';
+import { cartItem, setupCart } from '../../../../../../jest/cart_test_kit';
 import { showPickupDeliveryDialog } from './pickup_dialog';
 
 /** Suggestions answered by the test, one pending answer per request. */

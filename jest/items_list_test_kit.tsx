@@ -3,16 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { BlocScope, MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
-import { CategoryItemsListModel, type CategoryItemFields } from '../../../models/api/category_items_list_model';
-import { PointsModel } from '../../../models/api/points_model';
-import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
-import { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
-import { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
-import { CityBloc } from '../../../widgets/cities/bloc/city_bloc';
-import { SheetHost } from '../../../widgets/modal_sheet/modal_sheet';
-import { ProductBloc } from '../bloc/bloc_product';
-import { ItemsListScreen } from './items_list_screen';
+import { BlocScope, MultiBlocProvider, provide } from '../src/bloc/bloc_provider';
+import { CategoryItemsListModel, type CategoryItemFields } from '../src/models/api/category_items_list_model';
+import { PointsModel } from '../src/models/api/points_model';
+import { MemorySecureStorage } from '../src/providers/secure_storage/memory_secure_storage';
+import { GetCategoryItemsListApi } from '../src/repositories/api/kovenda/get_category_items_list_api';
+import { CartBloc } from '../src/widgets/cart/bloc/cart_bloc';
+import { CityBloc } from '../src/widgets/cities/bloc/city_bloc';
+import { SheetHost } from '../src/widgets/modal_sheet/modal_sheet';
+import { ProductBloc } from '../src/pages/items_list/bloc/bloc_product';
+import { ItemsListScreen } from '../src/pages/items_list/page/items_list_screen';
 
 export function makeItem(n: number, fields: Partial<CategoryItemFields> = {}): CategoryItemsListModel {
   return new CategoryItemsListModel({

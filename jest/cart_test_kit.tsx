@@ -3,22 +3,22 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { BlocScope, MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
-import { CategoryItemsListModel, type CategoryItemFields } from '../../../models/api/category_items_list_model';
-import { PointsModel } from '../../../models/api/points_model';
-import { OrderThanksScreen } from '../../../pages/order_thanks/page/order_thanks_screen';
-import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
-import type { SuggestionsClass } from '../../../repositories/api/dadata/suggestions';
-import { AuthTokenManager } from '../../../repositories/api/kovenda/auth_token_manager';
-import { navigationRef } from '../../../routes/navigation';
-import { AuthBloc } from '../../auth/bloc/auth_bloc';
-import { TimerBloc } from '../../auth/bloc/timer_bloc';
-import { CityBloc } from '../../cities/bloc/city_bloc';
-import { DialogHost } from '../../modal_dialog/modal_dialog';
-import { SheetHost } from '../../modal_sheet/modal_sheet';
-import { CartBloc, type OrderSender } from '../bloc/cart_bloc';
-import { IncrementItem } from '../bloc/cart_event';
-import { CartModal } from './cart_modal';
+import { BlocScope, MultiBlocProvider, provide } from '../src/bloc/bloc_provider';
+import { CategoryItemsListModel, type CategoryItemFields } from '../src/models/api/category_items_list_model';
+import { PointsModel } from '../src/models/api/points_model';
+import { OrderThanksScreen } from '../src/pages/order_thanks/page/order_thanks_screen';
+import { MemorySecureStorage } from '../src/providers/secure_storage/memory_secure_storage';
+import type { SuggestionsClass } from '../src/repositories/api/dadata/suggestions';
+import { AuthTokenManager } from '../src/repositories/api/kovenda/auth_token_manager';
+import { navigationRef } from '../src/routes/navigation';
+import { AuthBloc } from '../src/widgets/auth/bloc/auth_bloc';
+import { TimerBloc } from '../src/widgets/auth/bloc/timer_bloc';
+import { CityBloc } from '../src/widgets/cities/bloc/city_bloc';
+import { DialogHost } from '../src/widgets/modal_dialog/modal_dialog';
+import { SheetHost } from '../src/widgets/modal_sheet/modal_sheet';
+import { CartBloc, type OrderSender } from '../src/widgets/cart/bloc/cart_bloc';
+import { IncrementItem } from '../src/widgets/cart/bloc/cart_event';
+import { CartModal } from '../src/widgets/cart/modal/cart_modal';
 
 export const PHONE = '79123456789';
 

@@ -1,2 +1,0 @@
-export type { SecureStorage } from './secure_storage_types';
-export { secureStorage } from './memory_secure_storage';
