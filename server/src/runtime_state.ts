@@ -1,13 +1,7 @@
 import { SignInLimits } from './auth/sign_in_limits';
-import type { TokenAnswer } from './auth/tokens';
+import type { Renewal } from './auth/token_types';
 import { SlidingWindowLimiter } from './http/rate_limit';
 import type { Settings } from './settings';
-
-/** The pair a refresh token was traded for, kept a few seconds for a repeat of the same request. */
-export interface Renewal {
-  pair: TokenAnswer;
-  until: number;
-}
 
 /** Values that start from the settings and that the test control may change while running. */
 export class RuntimeState {

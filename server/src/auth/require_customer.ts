@@ -2,7 +2,8 @@ import type { FastifyRequest } from 'fastify';
 
 import { isJsonObject } from '../http/body';
 import { BAD_REQUEST, HttpError } from '../http/errors';
-import { customerOfAccessToken, type Customer } from './tokens';
+import type { Customer } from './token_types';
+import { customerOfAccessToken } from './tokens';
 
 export const AUTH_REQUIRED = 'Требуется авторизация';
 export const ACCESS_DENIED = 'Нет доступа';

@@ -1,7 +1,8 @@
 import type { ServiceContext } from '../context';
 import { HttpError } from '../http/errors';
 import { codeHash, newCode, newSalt, newToken, sameHash, tokenHash } from './secrets';
-import { issueTokens, type TokenAnswer } from './tokens';
+import type { TokenAnswer } from './token_types';
+import { issueTokens } from './tokens';
 
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
 export const MAX_ATTEMPTS = 5;

@@ -1,15 +1,9 @@
 import type { ServiceContext } from '../context';
 import { newToken, tokenHash } from './secrets';
+import type { Customer, TokenAnswer } from './token_types';
 
 /** Refresh tokens outlive access tokens by far: a month. */
 const REFRESH_LIFETIME_MS = 30 * 24 * 3600 * 1000;
-
-export interface TokenAnswer {
-  access_token: string;
-  refresh_token: string;
-  /** Lifetime of the access token in seconds, counted from now. */
-  expires_at: number;
-}
 
 /** Adds a new access and refresh token pair to a family; only their hashes are kept. */
 function addPair(ctx: ServiceContext, customerId: number, family: string): TokenAnswer {
@@ -89,12 +83,6 @@ export function purgeRenewals(ctx: ServiceContext): void {
   for (const [hash, renewal] of ctx.state.renewals) {
     if (renewal.until <= now) ctx.state.renewals.delete(hash);
   }
-}
-
-export interface Customer {
-  id: number;
-  /** Ten digits, without the leading 7. */
-  phone: string;
 }
 
 /** The customer of a live access token, or undefined. */
