@@ -9,6 +9,21 @@ import { launchBrowser, startStack, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+/** The browser's own timers, kept before a test's fake clock replaces them (see `holdRealTimers`). */
+const REAL_TIMERS = '__realTimers';
+/** axe-core on the browser's own timers, so that it runs while a test holds the page's clock. */
+const axeWithRealTimers = `((timers) => {
+  const setTimeout = timers ? timers.setTimeout : window.setTimeout.bind(window);
+  const clearTimeout = timers ? timers.clearTimeout : window.clearTimeout.bind(window);
+  ${axeSource}
+})(window.${REAL_TIMERS})`;
+
+/** Keeps the browser's own timers for axe; called before the page's clock is installed. */
+async function holdRealTimers(page: Page): Promise<void> {
+  await page.addInitScript(
+    `window.${REAL_TIMERS} = { setTimeout: window.setTimeout.bind(window), clearTimeout: window.clearTimeout.bind(window) };`,
+  );
+}
 
 interface AxeViolation {
   id: string;
@@ -20,7 +35,7 @@ interface AxeViolation {
 /** axe-core's serious and critical findings for what is on the screen now. */
 async function seriousViolations(page: Page): Promise<string[]> {
   // Evaluated rather than added as a script tag: the page's Content-Security-Policy allows no inline scripts.
-  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(axeSource);
+  if (!(await page.evaluate('typeof window.axe !== "undefined"'))) await page.evaluate(axeWithRealTimers);
   const violations = (await page.evaluate(
     'axe.run(document, { resultTypes: ["violations"] }).then((result) => result.violations)',
   )) as AxeViolation[];
@@ -57,6 +72,75 @@ async function tabTo(page: Page, name: RegExp, limit = 60): Promise<string> {
     seen.push(now.name);
   }
   throw new Error(`Tab never reached ${name}; went through: ${seen.join(' | ')}`);
+}
+
+/** Serious and critical findings per screen, for one table at the end of a road. */
+class AxeTable {
+  readonly rows: { screen: string; found: string[] }[] = [];
+
+  async check(page: Page, screen: string): Promise<void> {
+    this.rows.push({ screen, found: await seriousViolations(page) });
+  }
+
+  report(t: TestContext): void {
+    for (const { screen, found } of this.rows) {
+      t.diagnostic(`axe | ${screen} | ${found.length}`);
+      for (const line of found) t.diagnostic(`    ${line}`);
+    }
+    assert.deepEqual(
+      this.rows.filter((row) => row.found.length > 0),
+      [],
+      'axe found serious or critical faults',
+    );
+  }
+}
+
+const sheet = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+
+/** Waits for a sheet or dialog to be up and still (its slide-in done). */
+async function settled(page: Page, name: string): Promise<void> {
+  // A fitted sheet's content is laid out by the sheet library, around its dialog element.
+  await sheet(page, name).waitFor({ state: 'attached' });
+  await page.waitForTimeout(500);
+}
+
+/** Closes the topmost sheet or dialog with Escape and waits for it to go. */
+async function escape(page: Page, name: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await sheet(page, name).waitFor({ state: 'detached' });
+}
+
+/** The code the service "texted" to the ten digits `phone`, once it is a new one. */
+async function newCode(stack: Stack, page: Page, phone: string, earlier: string | undefined): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const code = await stack.service.lastCode(phone);
+    if (code && code !== earlier) return code;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`no code was texted to ${phone}`);
+}
+
+/**
+ * The sign-in sheet from the phone to the success screen; `step` is called on
+ * each of its three screens (the success screen's own timer held meanwhile).
+ */
+async function signIn(stack: Stack, page: Page, phone: string, step: (name: string) => Promise<void>) {
+  const name = 'Вход по номеру телефона';
+  await settled(page, name);
+  await step('sign-in: phone');
+  const earlier = await stack.service.lastCode(phone);
+  await page.getByLabel('Номер телефона').pressSequentially(phone);
+  await page.getByRole('button', { name: 'Получить код' }).click();
+  await page.getByLabel('Код из SMS').waitFor();
+  await step('sign-in: code');
+  await page.getByLabel('Код из SMS').pressSequentially(await newCode(stack, page, phone, earlier));
+  // The success screen closes itself a second after it shows: the clock stands still while it is looked at.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await page.getByText('Вы успешно авторизовались').waitFor();
+  await step('sign-in: success');
+  await page.clock.resume();
+  await sheet(page, name).waitFor({ state: 'detached' });
 }
 
 function freePort(): Promise<number> {
@@ -131,6 +215,115 @@ describe('accessibility in the browser', () => {
     await checkScreen(t, page, 'the cart sheet');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  });
+
+  it('axe finds nothing serious on the drawer and the account sheets', async (t) => {
+    const table = new AxeTable();
+    const page = await stack.newPage({ geolocation: tomskPosition });
+    await holdRealTimers(page);
+    await page.clock.install();
+    const errors = errorsOf(page);
+    await page.goto(stack.origin);
+    await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Меню', exact: true }).click();
+    await settled(page, 'Меню');
+    await page.getByText('Свяжитесь с нами').waitFor();
+    await table.check(page, 'drawer, signed out');
+    await stack.shot(page, 'a11y-drawer-signed-out');
+
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await signIn(stack, page, '9001112233', async (name) => {
+      await table.check(page, name);
+      await stack.shot(page, `a11y-${name.replace(/\W+/g, '-')}`);
+    });
+    await page.getByText('Профиль: +7(900)111-22-33').waitFor();
+    await table.check(page, 'drawer, signed in');
+
+    const opened = [
+      ['Мои заказы', 'Мои заказы', 'history with orders', () => page.locator('[data-testid^="order-"]').first()],
+      [
+        'Часто задаваемые вопросы',
+        'Часто задаваемые вопросы',
+        'questions and answers',
+        () => page.getByRole('button', { name: 'Как оплатить заказ?' }),
+      ],
+      [
+        'Удалить профиль',
+        'Удаление профиля',
+        'profile deletion',
+        () => page.getByText('Ваш профиль и история заказов удалены', { exact: false }),
+      ],
+      ['Мои заказы', 'Мои заказы', 'history, empty', () => page.getByText('Ваша история заказов пуста!')],
+    ] as const;
+    for (const [button, name, screen, content] of opened) {
+      await page.getByRole('button', { name: button }).click();
+      await settled(page, name);
+      await content().waitFor();
+      await table.check(page, screen);
+      await stack.shot(page, `a11y-${screen.replace(/\W+/g, '-')}`);
+      await escape(page, name);
+    }
+    await escape(page, 'Меню');
+    table.report(t);
+    assert.deepEqual(
+      errors.filter((error) => !/status of 401/.test(error)),
+      [],
+    );
+  });
+
+  it('axe finds nothing serious on the order road: address, comment, error and sending dialogs, thanks', async (t) => {
+    const table = new AxeTable();
+    const page = await stack.newPage({ geolocation: tomskPosition });
+    await holdRealTimers(page);
+    await page.clock.install();
+    const errors = errorsOf(page);
+    await page.goto(stack.origin);
+    await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).click();
+    await page
+      .getByTestId('item-tile-1')
+      .getByRole('button', { name: /^Добавить .* в корзину$/ })
+      .click();
+    await page.getByTestId('cart-floating-button').filter({ visible: true }).click();
+    await settled(page, 'Корзина');
+    await page.getByRole('tab', { name: 'Доставка' }).click();
+    await page.getByRole('button', { name: /^Сделать заказ/ }).click();
+    await signIn(stack, page, '9123456789', async () => undefined);
+    await page.waitForTimeout(2100); // the order button's guard
+    await page.getByRole('button', { name: /^Сделать заказ/ }).click();
+    await settled(page, 'Ошибка');
+    await table.check(page, 'error dialog');
+    await page.getByRole('button', { name: 'Понятно' }).click();
+    await sheet(page, 'Ошибка').waitFor({ state: 'detached' });
+
+    await page.getByText('УКАЖИТЕ АДРЕС ДОСТАВКИ').click();
+    await settled(page, 'Адрес доставки');
+    await page.getByLabel('Адрес включая номер дома').pressSequentially('лен 8', { delay: 30 });
+    const suggestion = page.getByRole('button', { name: /Ленина, д\. 8/ }).first();
+    await suggestion.waitFor();
+    await table.check(page, 'address sheet with suggestions');
+    await stack.shot(page, 'a11y-address');
+    await suggestion.click();
+    await page.getByRole('button', { name: 'Готово' }).click();
+    await sheet(page, 'Адрес доставки').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Комментарий к заказу' }).click();
+    await settled(page, 'Комментарий');
+    await table.check(page, 'comment sheet');
+    await stack.shot(page, 'a11y-comment');
+    await escape(page, 'Комментарий');
+
+    await page.waitForTimeout(2100);
+    await stack.service.fault({ path: '/order-send-apimirtal', delayMs: 4000, times: 1 });
+    await page.getByRole('button', { name: /^Сделать заказ/ }).click();
+    await sheet(page, 'Отправляем заказ...').waitFor();
+    await table.check(page, 'sending dialog');
+    await stack.shot(page, 'a11y-sending');
+    await page.getByText('Спасибо!').waitFor();
+    await table.check(page, 'thank-you screen');
+    await stack.shot(page, 'a11y-thanks');
+    table.report(t);
     assert.deepEqual(errors, []);
   });
 

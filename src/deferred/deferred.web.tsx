@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../theme/colors';
+import { DrawerLoadingPart } from '../widgets/drawers/_part/drawer_loading_part';
 import { deferredComponent } from './deferred_component';
 import { laterCode } from './later_code';
 import { LATER_SCRIPTS_META } from './later_scripts';
@@ -12,7 +13,8 @@ function ScreenFallback() {
 
 export const ItemsListScreen = deferredComponent(laterCode, (m) => m.ItemsListScreen, ScreenFallback);
 export const OrderThanksScreen = deferredComponent(laterCode, (m) => m.OrderThanksScreen, ScreenFallback);
-export const MainDrawer = deferredComponent(laterCode, (m) => m.MainDrawer);
+// The drawer opened before its code has arrived shows that it is loading.
+export const MainDrawer = deferredComponent(laterCode, (m) => m.MainDrawer, DrawerLoadingPart);
 
 /**
  * Fetches the deferred code once the browser is idle after the first screen has

@@ -40,7 +40,7 @@ export function BannerWidget({ api }: BannerWidgetProps) {
   if (loaded.status === 'pending') {
     return (
       <View style={styles.pending}>
-        <ActivityIndicator color={colors.lightGreen} />
+        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.lightGreen} />
       </View>
     );
   }

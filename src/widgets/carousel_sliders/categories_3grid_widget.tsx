@@ -82,7 +82,7 @@ export function Categories3GridWidget({ api }: Categories3GridWidgetProps) {
   if (loaded.status === 'pending') {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={colors.lightGreen} />
+        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.lightGreen} />
       </View>
     );
   }

@@ -246,7 +246,13 @@ describe('questions sheet', () => {
   afterEach(() => jest.useRealTimers());
 
   const tile = (title: string) => screen.getByRole('button', { name: title });
-  const expanded = (title: string) => tile(title).props.accessibilityState.expanded;
+  /** Whether the tile announces itself as open. */
+  const expanded = (title: string) =>
+    screen.queryByRole('button', { name: title, expanded: true })
+      ? true
+      : screen.queryByRole('button', { name: title, expanded: false })
+        ? false
+        : undefined;
   const after = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
   it('opens with every tile collapsed; tiles open and close on their own, each time collapsed again', async () => {
@@ -271,7 +277,7 @@ describe('questions sheet', () => {
     // A new opening is built anew: collapsed again.
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Часто задаваемые вопросы' })));
     const tiles = screen.getAllByRole('button', { name: 'Как оплатить заказ?' });
-    expect(tiles.at(-1)!.props.accessibilityState.expanded).toBe(false);
+    expect(screen.getAllByRole('button', { name: 'Как оплатить заказ?', expanded: false }).at(-1)).toBe(tiles.at(-1));
   });
 
   it('shows the heading alone for an empty list', async () => {

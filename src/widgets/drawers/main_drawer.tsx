@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '../../bloc/bloc_provider';
 import { settings } from '../../config/settings';
@@ -16,6 +16,7 @@ import { CityInfoPhonesPart } from './_part/city_info_phones_part';
 import { DeleteProfileButtonPart } from './_part/delete_profile_button_part';
 import { useCloseDrawer } from './drawer_close';
 import { DocumentLinks } from './_part/document_links';
+import { DrawerLoadingPart } from './_part/drawer_loading_part';
 import { DrawersBloc } from './bloc/drawers_bloc';
 import { DrawersDataLoaded, DrawersDataLoadError } from './bloc/drawers_state';
 import { FaqModal } from './modal/faq_modal';
@@ -103,7 +104,7 @@ function SocialButton({ label, icon, url }: { label: string; icon: number; url: 
       onPress={() => openLinkFromButton(url)}
       style={styles.socialTile}
     >
-      <Image source={icon} style={styles.socialIcon} contentFit="contain" />
+      <Image source={icon} style={styles.socialIcon} contentFit="contain" accessibilityLabel={label} />
     </Pressable>
   );
 }
@@ -158,11 +159,7 @@ MainDrawer.buildErrorContent = () => (
   </View>
 );
 
-MainDrawer.buildLoadingIndicator = () => (
-  <View style={styles.center} accessible accessibilityRole="progressbar">
-    <ActivityIndicator color={colors.lightGreen} size="large" />
-  </View>
-);
+MainDrawer.buildLoadingIndicator = () => <DrawerLoadingPart />;
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.black },

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppWindowDimensions } from '../../helper/app_window';
 import { useDialogFocus } from './dialog_focus';
+import { DialogWindow } from './dialog_window';
 
 export interface DialogOptions {
   /** A tap outside the box and the back action close it; otherwise only its owner does. */
@@ -85,7 +86,7 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   // Over the app's own width: in a wide browser window, its column.
   const { width } = useAppWindowDimensions();
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={dismiss ?? noop}>
+    <DialogWindow label={label} onRequestClose={dismiss}>
       <View style={[styles.layer, { width }]}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${dimOpacity})` }]}
@@ -105,11 +106,9 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
           {entry.render(entry.handle)}
         </View>
       </View>
-    </Modal>
+    </DialogWindow>
   );
 }
-
-function noop(): void {}
 
 const styles = StyleSheet.create({
   layer: { flex: 1, alignSelf: 'center', alignItems: 'center', justifyContent: 'center', padding: 32 },

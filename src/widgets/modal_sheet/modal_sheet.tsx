@@ -19,7 +19,7 @@ let host: HostApi | null = null;
  * returns at once. The sheet is closed by dragging it down, by tapping the
  * dimmed screen, or through the handle.
  */
-export function showSheet(render: (handle: SheetHandle) => ReactNode, options: SheetOptions = {}): SheetHandle {
+export function showSheet(render: (handle: SheetHandle) => ReactNode, options: SheetOptions): SheetHandle {
   const entry = createSheetEntry(render, options);
   if (!host) throw new Error('No sheet host is mounted');
   entry.routeKey = currentRouteKey();

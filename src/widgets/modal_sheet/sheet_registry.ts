@@ -17,11 +17,8 @@ export interface SheetOptions {
   /** Called once the sheet has gone, however it was closed. */
   onClosed?: () => void;
   /** What the sheet is, for screen readers ("Выбор города"). */
-  label?: string;
+  label: string;
 }
-
-/** What a sheet without a label of its own is called. */
-export const DEFAULT_SHEET_LABEL = 'Окно';
 
 export interface SheetHandle {
   close(): void;

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme/colors';
 import { coveredProps, dialogProps, useCovered, useModalLayer } from './modal_layer';
-import { DEFAULT_SHEET_LABEL as DEFAULT_LABEL, registerSheetDismisser, type SheetEntry } from './sheet_registry';
+import { registerSheetDismisser, type SheetEntry } from './sheet_registry';
 
 export { BottomSheetModalProvider as SheetsProvider } from '@gorhom/bottom-sheet';
 
@@ -40,7 +40,7 @@ function SheetHandleBar(props: BottomSheetHandleProps) {
 export function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
   const dialog = useRef<View>(null);
-  const { fullHeight, topInset, backdropOpacity = 0.5, openDurationMs, label = DEFAULT_LABEL } = entry.options;
+  const { fullHeight, topInset, backdropOpacity = 0.5, openDurationMs, label } = entry.options;
   const insets = useSafeAreaInsets();
   const timing = useBottomSheetTimingConfigs({ duration: openDurationMs ?? 250 });
   // Back, Escape and the focus: the sheet is a modal dialog over the screens.

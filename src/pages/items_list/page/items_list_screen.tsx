@@ -125,7 +125,7 @@ function ProductsView({ categoryName }: { categoryName: string }) {
   }
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={colors.lightGreen} size="large" />
+      <ActivityIndicator accessibilityLabel="Загрузка" color={colors.lightGreen} size="large" />
     </View>
   );
 }

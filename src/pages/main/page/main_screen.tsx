@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MainDrawer } from '../../../deferred/deferred';
@@ -8,7 +8,7 @@ import { DrawerCloseContext } from '../../../widgets/drawers/drawer_close';
 import type { GetBannersApi } from '../../../repositories/api/kovenda/get_banners_api';
 import type { GetCategories } from '../../../repositories/api/kovenda/get_categories';
 import type { GetNoticeApp } from '../../../repositories/api/kovenda/get_notice_app';
-import { useEscapeKey } from '../../../helper/use_escape_key';
+import { coveredProps, dialogProps, useCovered, useModalLayer } from '../../../widgets/modal_sheet/modal_layer';
 import { useAnySheetOpen } from '../../../widgets/modal_sheet/modal_sheet';
 import { BlurTarget, BlurTargetScope } from '../../../theme/blur_target';
 import { colors } from '../../../theme/colors';
@@ -55,20 +55,12 @@ function SideDrawer({
     return () => animation.stop();
   }, [closing, offset, onClosed]);
 
-  // The system back action closes the drawer (a sheet over it closes first).
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [onClose]);
-
-  // In the browser, Escape closes it too, unless a sheet over it takes the key.
+  // A modal dialog over the screen: the back action (in the browser its back
+  // and Escape) closes it, a sheet opened over it first; the focus comes back
+  // to "Меню" when it has gone.
+  const dialog = useRef<View>(null);
   const sheetOpen = useAnySheetOpen();
-  useEscapeKey(() => {
-    if (!sheetOpen) onClose();
-  });
+  useModalLayer({ ref: dialog, isTop: !sheetOpen, onRequestClose: onClose });
 
   // The keyboard starts in the drawer, at its close button.
   const closeRef = useRef<View>(null);
@@ -79,12 +71,17 @@ function SideDrawer({
   const [translateX] = useState(() => offset.interpolate({ inputRange: [0, 1], outputRange: [0, -1] }));
   return (
     <Animated.View
+      ref={dialog}
       testID="main-drawer"
       style={[
         styles.drawer,
         { paddingTop: insets.top, transform: [{ translateX: Animated.multiply(translateX, width) }] },
       ]}
+      role="dialog"
+      {...dialogProps}
       accessibilityViewIsModal
+      accessibilityLabel="Меню"
+      tabIndex={-1}
     >
       {/* First in order, so that the keyboard and screen readers meet it first; drawn above the content. */}
       <Pressable
@@ -115,23 +112,29 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
   const [drawer, setDrawer] = useState<'closed' | 'open' | 'closing'>('closed');
   const onDrawerClosed = useCallback(() => setDrawer('closed'), []);
   const closeDrawer = useCallback(() => setDrawer('closing'), []);
+  // The screen beneath the open drawer can be neither reached nor read.
+  const beneath = useRef<View>(null);
+  const covered = drawer !== 'closed';
+  useCovered(beneath, covered);
 
   return (
     <View style={styles.screen}>
-      <AppBarMainWidget onMenuPress={() => setDrawer('open')} />
-      <BlurTargetScope>
-        <View style={styles.body}>
-          <BlurTarget style={styles.fill}>
-            <ScrollView style={styles.fill} testID="main-scroll">
-              <NoticeWidget api={endpoints.notice} />
-              <BannerWidget api={endpoints.banners} />
-              <Categories3GridWidget api={endpoints.categories} />
-              <View style={styles.trailing} />
-            </ScrollView>
-          </BlurTarget>
-          <CartBarLayer />
-        </View>
-      </BlurTargetScope>
+      <View ref={beneath} style={styles.fill} {...coveredProps(covered)}>
+        <AppBarMainWidget onMenuPress={() => setDrawer('open')} />
+        <BlurTargetScope>
+          <View style={styles.body}>
+            <BlurTarget style={styles.fill}>
+              <ScrollView style={styles.fill} testID="main-scroll">
+                <NoticeWidget api={endpoints.notice} />
+                <BannerWidget api={endpoints.banners} />
+                <Categories3GridWidget api={endpoints.categories} />
+                <View style={styles.trailing} />
+              </ScrollView>
+            </BlurTarget>
+            <CartBarLayer />
+          </View>
+        </BlurTargetScope>
+      </View>
       {drawer !== 'closed' ? (
         <SideDrawer closing={drawer === 'closing'} onClose={closeDrawer} onClosed={onDrawerClosed}>
           <DrawerCloseContext.Provider value={closeDrawer}>

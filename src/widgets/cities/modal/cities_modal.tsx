@@ -74,8 +74,8 @@ export function CitiesModalContent({ handle, pointsApi }: { handle: SheetHandle;
 
   if (load.kind === 'loading') {
     return (
-      <View style={styles.center} accessible accessibilityRole="progressbar">
-        <ActivityIndicator color={colors.lightGreen} size="large" />
+      <View style={styles.center} accessible accessibilityRole="progressbar" accessibilityLabel="Загрузка">
+        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.lightGreen} size="large" />
       </View>
     );
   }

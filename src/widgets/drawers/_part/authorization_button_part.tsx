@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBloc, useBlocState } from '../../../bloc/bloc_provider';
 import { colors } from '../../../theme/colors';
-import { fontFamily } from '../../../theme/theme';
+import { fontFamily, onAccentText } from '../../../theme/theme';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { Logout } from '../../auth/bloc/auth_event';
 import { CodeConfirmed } from '../../auth/bloc/auth_state';
@@ -38,7 +38,7 @@ export function AuthorizationButtonPart() {
         style={[styles.button, styles.signIn]}
         onPress={() => void AuthModalUtils.showAuthModal()}
       >
-        <Text style={styles.label}>Войти</Text>
+        <Text style={[styles.label, styles.onAccent]}>Войти</Text>
       </Pressable>
     </View>
   );
@@ -52,4 +52,5 @@ const styles = StyleSheet.create({
   signIn: { backgroundColor: colors.accent },
   logout: { backgroundColor: '#424242' },
   label: { color: colors.white, fontSize: 18, fontWeight: '700', fontFamily },
+  onAccent: onAccentText(18),
 });

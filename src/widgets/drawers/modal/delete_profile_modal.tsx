@@ -47,8 +47,8 @@ export function DeleteProfileModal({ phoneNumber, request }: { phoneNumber: stri
   if (result.status === 'pending') {
     return (
       <Fitted>
-        <View style={styles.center} accessible accessibilityRole="progressbar">
-          <ActivityIndicator color={colors.lightGreen} size="large" />
+        <View style={styles.center} accessible accessibilityRole="progressbar" accessibilityLabel="Загрузка">
+          <ActivityIndicator accessibilityLabel="Загрузка" color={colors.lightGreen} size="large" />
         </View>
       </Fitted>
     );
@@ -84,7 +84,9 @@ export function DeleteProfileModal({ phoneNumber, request }: { phoneNumber: stri
 }
 
 DeleteProfileModal.showDeleteProfileModal = (phoneNumber: string, request?: DeleteProfileRequest): SheetHandle =>
-  showSheet(() => <DeleteProfileModal phoneNumber={phoneNumber} request={request} />);
+  showSheet(() => <DeleteProfileModal phoneNumber={phoneNumber} request={request} />, {
+    label: 'Удаление профиля',
+  });
 
 const styles = StyleSheet.create({
   center: { minHeight: 160, alignItems: 'center', justifyContent: 'center', padding: 24 },

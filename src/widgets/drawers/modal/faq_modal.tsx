@@ -45,12 +45,7 @@ export function CustomExpansionTile({ title, desc }: { title: string; desc: stri
 
   return (
     <View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ expanded: _isExpanded }}
-        onPress={_handleTap}
-        style={styles.header}
-      >
+      <Pressable accessibilityRole="button" aria-expanded={_isExpanded} onPress={_handleTap} style={styles.header}>
         <Text style={styles.question}>{title}</Text>
         <Animated.View style={{ transform: [{ rotate: _iconTurns }] }}>
           <Ionicons name="add" size={26} color={colors.white} />
@@ -95,7 +90,7 @@ export function FaqModal({ faq }: { faq: readonly Faq[] }) {
 
 FaqModal.showFaqModal = (faq: readonly Faq[]): SheetHandle =>
   // Built anew at every opening, so every tile starts collapsed.
-  showSheet(() => <FaqModal faq={faq} />, { fullHeight: true });
+  showSheet(() => <FaqModal faq={faq} />, { fullHeight: true, label: 'Часто задаваемые вопросы' });
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingBottom: 40 },

@@ -69,8 +69,8 @@ export function HistoryOrdersModal({
 
   if (history.status === 'pending') {
     return (
-      <View style={styles.center} accessible accessibilityRole="progressbar">
-        <ActivityIndicator color={colors.lightGreen} size="large" />
+      <View style={styles.center} accessible accessibilityRole="progressbar" accessibilityLabel="Загрузка">
+        <ActivityIndicator accessibilityLabel="Загрузка" color={colors.lightGreen} size="large" />
       </View>
     );
   }
@@ -129,7 +129,7 @@ HistoryOrdersModal.showHistoryOrdersModal = (
         }}
       />
     ),
-    { fullHeight: true },
+    { fullHeight: true, label: 'Мои заказы' },
   );
 
 const styles = StyleSheet.create({

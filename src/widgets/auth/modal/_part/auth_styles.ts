@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../../../theme/colors';
-import { fontFamily } from '../../../../theme/theme';
+import { fontFamily, onAccentText } from '../../../../theme/theme';
 
 /** The look shared by the screens of the sign-in sheet. */
 export const authStyles = StyleSheet.create({
@@ -24,6 +24,7 @@ export const authStyles = StyleSheet.create({
   buttonEnabled: { backgroundColor: colors.accent },
   buttonDisabled: { backgroundColor: '#616161' },
   buttonLabel: { color: colors.white, fontSize: 18, fontWeight: '700', fontFamily },
+  buttonLabelOnAccent: onAccentText(18),
 });
 
 /** Colour of the hints in the fields. */

@@ -14,6 +14,7 @@ import { TimerBloc } from '../../bloc/timer_bloc';
 import { TimerStarted } from '../../bloc/timer_event';
 import { TimerInitial, TimerRunComplete, type TimerState } from '../../bloc/timer_state';
 import { authStyles, hintColor } from './auth_styles';
+import { ONE_TIME_CODE_AUTOCOMPLETE } from './code_autocomplete';
 import { useDelayedFocus } from './delayed_focus';
 import { MainButton } from './main_button';
 
@@ -68,7 +69,7 @@ export function CodeInput({ phoneNumber }: { phoneNumber: string }) {
         keyboardType="number-pad"
         maxLength={CODE_LENGTH}
         caretHidden
-        autoComplete="sms-otp"
+        autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
         textContentType="oneTimeCode"
         style={authStyles.field}
       />

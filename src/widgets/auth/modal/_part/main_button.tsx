@@ -12,7 +12,7 @@ export function MainButton({ label, enabled, onPress }: { label: string; enabled
       onPress={onPress}
       style={[authStyles.button, enabled ? authStyles.buttonEnabled : authStyles.buttonDisabled]}
     >
-      <Text style={authStyles.buttonLabel}>{label}</Text>
+      <Text style={[authStyles.buttonLabel, enabled ? authStyles.buttonLabelOnAccent : null]}>{label}</Text>
     </Pressable>
   );
 }

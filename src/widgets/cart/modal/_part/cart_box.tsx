@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../../theme/colors';
-import { fontFamily } from '../../../../theme/theme';
+import { fontFamily, onAccentText } from '../../../../theme/theme';
 
 /** The look shared by the rows and sheets of the cart. */
 export const cartStyles = StyleSheet.create({
@@ -25,7 +25,7 @@ export const cartStyles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneText: { color: colors.white, fontSize: 18, fontWeight: '700', fontFamily },
+  doneText: { color: colors.white, fontSize: 18, fontWeight: '700', fontFamily, ...onAccentText(18) },
 });
 
 /** The full-width green "Готово" of the cart's sheets. */

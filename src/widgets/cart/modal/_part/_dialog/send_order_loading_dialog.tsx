@@ -14,7 +14,7 @@ export const SendOrderLoadingDialog = {
 function LoadingBox() {
   return (
     <View style={styles.box} accessibilityLiveRegion="polite" aria-busy>
-      <ActivityIndicator size="large" color={colors.accent} />
+      <ActivityIndicator size="large" color={colors.accent} accessibilityLabel="Отправляем заказ..." />
       <Text style={styles.text}>Отправляем заказ...</Text>
     </View>
   );

@@ -52,12 +52,15 @@ export function CommentDialog({ handle }: { handle: SheetHandle }) {
 
 /** Opens the comment sheet with the cart's current comment; returns at once. */
 export function showCommentDialog(): SheetHandle {
-  return showSheet((handle) => (
-    // A fitted sheet: the library measures its content in its own view.
-    <BottomSheetView>
-      <CommentDialog handle={handle} />
-    </BottomSheetView>
-  ));
+  return showSheet(
+    (handle) => (
+      // A fitted sheet: the library measures its content in its own view.
+      <BottomSheetView>
+        <CommentDialog handle={handle} />
+      </BottomSheetView>
+    ),
+    { label: 'Комментарий' },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -217,12 +217,15 @@ export function PickupDeliveryDialog({
 
 /** Opens the address sheet for the cart's current address; returns at once. */
 export function showPickupDeliveryDialog(newSuggestionsClient?: SuggestionsClientFactory): SheetHandle {
-  return showSheet((handle) => (
-    // A fitted sheet: the library measures its content in its own view.
-    <BottomSheetView>
-      <PickupDeliveryDialog handle={handle} newSuggestionsClient={newSuggestionsClient} />
-    </BottomSheetView>
-  ));
+  return showSheet(
+    (handle) => (
+      // A fitted sheet: the library measures its content in its own view.
+      <BottomSheetView>
+        <PickupDeliveryDialog handle={handle} newSuggestionsClient={newSuggestionsClient} />
+      </BottomSheetView>
+    ),
+    { label: 'Адрес доставки' },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../../../../../theme/colors';
-import { fontFamily } from '../../../../../../theme/theme';
+import { fontFamily, onAccentText } from '../../../../../../theme/theme';
 import { showDialog, type DialogHandle } from '../../../../../modal_dialog/modal_dialog';
 
 /** The error dialog of the cart: "Ошибка", the message and "Понятно"; a tap outside closes it too. */
@@ -37,5 +37,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 10,
   },
-  buttonText: { color: colors.white, fontSize: 16, fontWeight: '500', fontFamily },
+  buttonText: { color: colors.white, fontSize: 16, fontWeight: '500', fontFamily, ...onAccentText(16) },
 });
