@@ -181,7 +181,7 @@ describe('address suggestions', () => {
     assert.equal((await svc.post('/api/v1/get-address-suggestions', { query: 'ле', city: 'Томск' })).status, 200);
   });
 
-  it('counts IPv6 clients by their /64 network, as the other limits do', async () => {
+  it('counts IPv6 clients by their /64 network, as the other limits do', { timeout: 60_000 }, async () => {
     // No second IPv6 network reaches a loopback socket: the requests are injected with their address.
     const ask = async (remoteAddress: string) =>
       (

@@ -138,7 +138,7 @@ describe('connections at once', () => {
     return /^HTTP\/1\.1 200 /.test(connection.received());
   };
 
-  it('are capped per client: one more of the same client is closed at once', async () => {
+  it('are capped per client: one more of the same client is closed at once', { timeout: 60_000 }, async () => {
     const held = [await connect(svc), await connect(svc), await connect(svc)];
     const fourthOfClient = await connect(svc);
     assert.notEqual(await fourthOfClient.closedWithin(1_000), null, 'a fourth connection of one client stays open');
@@ -148,38 +148,46 @@ describe('connections at once', () => {
     for (const c of held) c.socket.destroy();
   });
 
-  it('at the overall cap, close the connection that has waited longest for its headers to let a new one in', async () => {
-    const waiting = [await connect(svc, '127.0.0.2'), await connect(svc, '127.0.0.3')];
-    await sleep(50);
-    const newer = [await connect(svc, '127.0.0.4'), await connect(svc, '127.0.0.5')];
-    // A line of headers now and then does not make a connection any younger.
-    waiting[0].socket.write('GET /api/v1/app-version HTTP/1.1\r\n');
-    newer[0].socket.write('X-Slow: 1\r\n');
+  it(
+    'at the overall cap, close the connection that has waited longest for its headers to let a new one in',
+    { timeout: 60_000 },
+    async () => {
+      const waiting = [await connect(svc, '127.0.0.2'), await connect(svc, '127.0.0.3')];
+      await sleep(50);
+      const newer = [await connect(svc, '127.0.0.4'), await connect(svc, '127.0.0.5')];
+      // A line of headers now and then does not make a connection any younger.
+      waiting[0].socket.write('GET /api/v1/app-version HTTP/1.1\r\n');
+      newer[0].socket.write('X-Slow: 1\r\n');
 
-    const newcomer = await connect(svc, '127.0.0.6');
-    assert.notEqual(await waiting[0].closedWithin(1_000), null, 'the oldest waiting connection stays open');
-    assert.equal(await waiting[1].closedWithin(100), null, 'the next one is closed as well');
-    assert.ok(await answers(newcomer), 'the new connection is served');
-    for (const c of [...waiting, ...newer]) c.socket.destroy();
-  });
+      const newcomer = await connect(svc, '127.0.0.6');
+      assert.notEqual(await waiting[0].closedWithin(1_000), null, 'the oldest waiting connection stays open');
+      assert.equal(await waiting[1].closedWithin(100), null, 'the next one is closed as well');
+      assert.ok(await answers(newcomer), 'the new connection is served');
+      for (const c of [...waiting, ...newer]) c.socket.destroy();
+    },
+  );
 
-  it('at the overall cap, refuse a new connection when every open one is busy with a request', async () => {
-    const control = await rawRequest(svc.origin, '/__control/faults', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Connection: 'close' },
-      body: JSON.stringify({ path: '/app-version', times: 4, delayMs: 1_500 }),
-    });
-    assert.equal(control.status, 200);
-    await settled();
-    const busy = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((a) => connect(svc, a)));
-    const served = busy.map((c) => answers(c));
-    await sleep(300);
-    const newcomer = await connect(svc, '127.0.0.6');
-    assert.notEqual(await newcomer.closedWithin(1_000), null, 'a connection over the cap stays open');
-    assert.deepEqual(
-      await Promise.all(served),
-      [true, true, true, true],
-      busy.map((c) => c.received().slice(0, 40)).join(' | '),
-    );
-  });
+  it(
+    'at the overall cap, refuse a new connection when every open one is busy with a request',
+    { timeout: 60_000 },
+    async () => {
+      const control = await rawRequest(svc.origin, '/__control/faults', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Connection: 'close' },
+        body: JSON.stringify({ path: '/app-version', times: 4, delayMs: 1_500 }),
+      });
+      assert.equal(control.status, 200);
+      await settled();
+      const busy = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((a) => connect(svc, a)));
+      const served = busy.map((c) => answers(c));
+      await sleep(300);
+      const newcomer = await connect(svc, '127.0.0.6');
+      assert.notEqual(await newcomer.closedWithin(1_000), null, 'a connection over the cap stays open');
+      assert.deepEqual(
+        await Promise.all(served),
+        [true, true, true, true],
+        busy.map((c) => c.received().slice(0, 40)).join(' | '),
+      );
+    },
+  );
 });

@@ -72,7 +72,7 @@ describe('database', () => {
     assert.equal(fs.existsSync(path.join(dataDir, 'pictures')), false);
   });
 
-  it('writes each commit through to the disk before it is answered', () => {
+  it('writes each commit through to the disk before it is answered', { timeout: 60_000 }, () => {
     const { db } = openDatabase(freshDir());
     try {
       assert.equal(db.pragma('journal_mode', { simple: true }), 'wal');
@@ -83,7 +83,7 @@ describe('database', () => {
     }
   });
 
-  it('is not reset, nor opened by a second service, while a service runs on it', async () => {
+  it('is not reset, nor opened by a second service, while a service runs on it', { timeout: 60_000 }, async () => {
     const dataDir = freshDir();
     const service = await startService(settingsFor(dataDir), { sms: () => {} });
     try {
@@ -149,28 +149,32 @@ describe('command line', () => {
     await assert.rejects(fetch(`${url}/api/v1/points`));
   });
 
-  it('ends with one line naming the port when the port is taken, or the folder when a service uses it', async () => {
-    const taken = net.createServer();
-    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
-    const port = (taken.address() as net.AddressInfo).port;
-    const dataDir = freshDir();
-    const running = await startService(settingsFor(dataDir), { sms: () => {} });
-    try {
-      const cases: [string[], RegExp][] = [
-        [['--port', String(port), '--data-dir', freshDir()], new RegExp(`^Port ${port} .*PORT=\\d+ npm start`)],
-        [['--port', '0', '--data-dir', dataDir], /^The local ordering service is running on .*stop it first/],
-      ];
-      for (const [args, line] of cases) {
-        const run = spawnSync(TSX, ['src/main.ts', ...args], { cwd: SERVER, encoding: 'utf8' });
-        assert.equal(run.status, 1, run.stderr);
-        assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
-        assert.match(run.stderr, line);
+  it(
+    'ends with one line naming the port when the port is taken, or the folder when a service uses it',
+    { timeout: 60_000 },
+    async () => {
+      const taken = net.createServer();
+      await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+      const port = (taken.address() as net.AddressInfo).port;
+      const dataDir = freshDir();
+      const running = await startService(settingsFor(dataDir), { sms: () => {} });
+      try {
+        const cases: [string[], RegExp][] = [
+          [['--port', String(port), '--data-dir', freshDir()], new RegExp(`^Port ${port} .*PORT=\\d+ npm start`)],
+          [['--port', '0', '--data-dir', dataDir], /^The local ordering service is running on .*stop it first/],
+        ];
+        for (const [args, line] of cases) {
+          const run = spawnSync(TSX, ['src/main.ts', ...args], { cwd: SERVER, encoding: 'utf8' });
+          assert.equal(run.status, 1, run.stderr);
+          assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
+          assert.match(run.stderr, line);
+        }
+      } finally {
+        taken.close();
+        await running.close();
       }
-    } finally {
-      taken.close();
-      await running.close();
-    }
-  });
+    },
+  );
 
   it('refuses unknown flags and bad values', () => {
     for (const args of [

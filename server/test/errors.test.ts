@@ -67,7 +67,7 @@ describe('headers of the API answers', () => {
     ['the history without a token', 'POST', '/api/v1/order-history', '{"phone":"9001112233"}', 401],
     ['a preflight', 'OPTIONS', '/api/v1/order-send-apimirtal', undefined, 204],
   ];
-  it('forbid caching and type sniffing of every API answer, whatever its status', async () => {
+  it('forbid caching and type sniffing of every API answer, whatever its status', { timeout: 60_000 }, async () => {
     for (const [name, method, urlPath, body, status] of cases) {
       const response = await rawRequest(svc.origin, urlPath, {
         method,

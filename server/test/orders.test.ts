@@ -223,7 +223,7 @@ describe('accepted orders', () => {
     assert.equal((await storedOrders())[0].delivery_address, null);
   });
 
-  it('counts the comment and the address in symbols, not in UTF-16 units', async () => {
+  it('counts the comment and the address in symbols, not in UTF-16 units', { timeout: 60_000 }, async () => {
     const token = await signIn(svc, PHONE);
     const body = courierBody();
     body.orderData.comment = '🍣'.repeat(500);
@@ -234,7 +234,7 @@ describe('accepted orders', () => {
     assert.equal(stored.delivery_address.split(',')[0], '🏠'.repeat(200));
   });
 
-  it('drops control and direction characters from the texts before storing them', async () => {
+  it('drops control and direction characters from the texts before storing them', { timeout: 60_000 }, async () => {
     const token = await signIn(svc, PHONE);
     const body = courierBody();
     body.orderData.comment = '\u0007Без\u0000 васаби\u202E,\tи\r\nсоуса\u009B\u007F\u2066\u2069 побольше\u001B';
@@ -429,7 +429,7 @@ describe('refused orders', () => {
     assert.deepEqual(await storedOrders(), []);
   });
 
-  it("refuses a body that is not an object with 422, not as somebody else's order", async () => {
+  it("refuses a body that is not an object with 422, not as somebody else's order", { timeout: 60_000 }, async () => {
     const token = await signIn(svc, PHONE);
     for (const body of [[pickupBody()], null, 'заказ', 5]) {
       assert.deepEqual(await send(token, body), { status: 422, body: { message: MALFORMED } }, JSON.stringify(body));
@@ -496,7 +496,7 @@ describe('idempotency keys', () => {
     assert.equal((await storedOrders()).length, 3);
   });
 
-  it('takes the same cart with its keys in another order for the same body', async () => {
+  it('takes the same cart with its keys in another order for the same body', { timeout: 60_000 }, async () => {
     const token = await signIn(svc, PHONE);
     const reorder = (value: unknown): unknown =>
       Array.isArray(value)

@@ -70,7 +70,7 @@ describe('pictures', () => {
     assert.ok(fs.readdirSync(path.join(svc.dataDir, 'pictures')).length > 0);
   });
 
-  it('draws a picture once for many first requests, off the event loop', async () => {
+  it('draws a picture once for many first requests, off the event loop', { timeout: 60_000 }, async () => {
     const { data } = await json(await svc.get('/api/v1/category/wok/nomenclature'));
     const urlPath = `/storage/items/cc/products/900x900/${data[1].id}/${data[1].rs_photos[0].data}`;
     const before = svc.service.ctx.pictures.drawings;

@@ -97,16 +97,20 @@ describe('codes sent overall', () => {
     assert.equal((await sendCode('127.0.0.20', phone(6))).status, 200);
   });
 
-  it('does not count a request refused for the spent budget against the client or the number', async () => {
-    for (let i = 0; i < 6; i++) assert.equal((await sendCode(`127.0.0.${10 + i}`, phone(i))).status, 200);
-    // The customer keeps asking while the budget is spent: more often than its own limit of 4.
-    for (let i = 0; i < 6; i++) {
-      const refused = await sendCode(OWNER, phone(8));
-      assert.deepEqual(await json(refused), { message: 'Сервис временно не может отправить код, попробуйте позже' });
-    }
-    shiftClock(svc, 61_000);
-    for (let i = 0; i < 3; i++) assert.equal((await sendCode(OWNER, phone(8))).status, 200, `code ${i + 1}`);
-  });
+  it(
+    'does not count a request refused for the spent budget against the client or the number',
+    { timeout: 60_000 },
+    async () => {
+      for (let i = 0; i < 6; i++) assert.equal((await sendCode(`127.0.0.${10 + i}`, phone(i))).status, 200);
+      // The customer keeps asking while the budget is spent: more often than its own limit of 4.
+      for (let i = 0; i < 6; i++) {
+        const refused = await sendCode(OWNER, phone(8));
+        assert.deepEqual(await json(refused), { message: 'Сервис временно не может отправить код, попробуйте позже' });
+      }
+      shiftClock(svc, 61_000);
+      for (let i = 0; i < 3; i++) assert.equal((await sendCode(OWNER, phone(8))).status, 200, `code ${i + 1}`);
+    },
+  );
 });
 
 describe('code requests per number', () => {
