@@ -178,6 +178,21 @@ describe('the cart kept on the phone', () => {
     assert.deepEqual(await cartLines(page), ordered);
     await page.waitForTimeout(600); // the sheets settle
     await stack.shot(page, 'kept-cart-repeated');
+
+    // The address of that courier order is offered while the address field is empty.
+    await tapInView(page.getByRole('tab', { name: 'Доставка' }));
+    await tapInView(page.getByText('УКАЖИТЕ АДРЕС ДОСТАВКИ'));
+    const recent = page.getByLabel('Недавние адреса', { exact: true });
+    await recent.getByRole('heading', { name: 'Недавние адреса' }).waitFor();
+    await page.waitForTimeout(2000);
+    await stack.shot(page, 'kept-cart-recent-addresses');
+    await tapInView(recent.getByRole('button', { name: chosenAddress }));
+    assert.equal(await page.getByLabel('Адрес включая номер дома').inputValue(), chosenAddress);
+    await page.touchscreen.tap(206, 200);
+    await page
+      .getByRole('button', { name: /Адрес доставки/ })
+      .getByText(chosenAddress, { exact: true })
+      .waitFor();
     assert.deepEqual(errors, []);
   });
 });

@@ -19,9 +19,11 @@ import { AppErrorBoundary } from './widgets/app_error/app_error_boundary';
 import { UpdateScreen } from './widgets/app_version/app_version_widget';
 import { UnderUpdateLayer } from './widgets/app_version/under_update_layer';
 import { AuthBloc } from './widgets/auth/bloc/auth_bloc';
+import { CodeConfirmed } from './widgets/auth/bloc/auth_state';
 import { TimerBloc } from './widgets/auth/bloc/timer_bloc';
 import { CartBloc } from './widgets/cart/bloc/cart_bloc';
 import { CartKeeper } from './widgets/cart/bloc/cart_keeper';
+import { rememberDeliveryAddresses } from './widgets/cart/bloc/recent_addresses';
 import { CityBloc } from './widgets/cities/bloc/city_bloc';
 import { followIdentifiedPoint } from './widgets/cities/bloc/point_change';
 import { DrawersBloc } from './widgets/drawers/bloc/drawers_bloc';
@@ -46,16 +48,20 @@ export function appHolders(cityName: string | undefined): BlocEntry[] {
     // Order matters: a holder may look up only the holders above it.
     provide(CityBloc, () => new CityBloc(cityName)),
     provide(ProductBloc, () => new ProductBloc()),
+    provide(AuthBloc, () => new AuthBloc()),
     provide(CartBloc, (lookup) => {
       const city = lookup(CityBloc);
       const products = lookup(ProductBloc);
+      const auth = lookup(AuthBloc);
       const cart = new CartBloc(() => city);
       followIdentifiedPoint(city, cart, products);
       // The cart survives the app being closed, for the chosen point.
       new CartKeeper(cart, city, products);
+      rememberDeliveryAddresses(cart, city, () =>
+        auth.state instanceof CodeConfirmed ? auth.state.phoneNumber : undefined,
+      );
       return cart;
     }),
-    provide(AuthBloc, () => new AuthBloc()),
     provide(TimerBloc, () => new TimerBloc()),
     // Created when the drawer first opens, which starts its one load.
     provide(DrawersBloc, () => new DrawersBloc()),

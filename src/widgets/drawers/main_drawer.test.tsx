@@ -15,6 +15,7 @@ import type { FaqLoad } from '../../repositories/api/kovenda/get_faq';
 import { AuthBloc } from '../auth/bloc/auth_bloc';
 import { UpdateAuthInfo } from '../auth/bloc/auth_event';
 import { TimerBloc } from '../auth/bloc/timer_bloc';
+import { recentAddresses } from '../cart/bloc/recent_addresses';
 import { CityBloc } from '../cities/bloc/city_bloc';
 import { SheetHost } from '../modal_sheet/modal_sheet';
 import { formatPhoneNumber } from './_part/city_info_phones_part';
@@ -23,6 +24,18 @@ import { HistoryOrdersModal } from './modal/history_orders_modal';
 import { MainDrawer } from './main_drawer';
 
 const HELD = '79123456789';
+
+const recentAddress = {
+  address: 'ул. Ленина, д. 8',
+  office: '15',
+  building: '2',
+  entrance: '1',
+  intercom: '',
+  kladrId: 'k',
+  streetKladrId: 's',
+  houseKladr: '8',
+  fullAddressKladr: 'г Томск, ул Ленина, д 8',
+};
 
 const tomsk = new PointsModel({
   name: 'Томск',
@@ -154,6 +167,14 @@ describe('sign-in block and history entry', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
     expect(screen.getByRole('button', { name: 'Войти' })).toBeTruthy();
     expect(screen.queryByText('Удалить профиль')).toBeNull();
+  });
+
+  it('"Выйти" forgets the recent delivery addresses', async () => {
+    await recentAddresses.remember(HELD, 'tomsk', recentAddress);
+    const drawer = await setup({ signedIn: true });
+    await drawer.load();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Выйти' })));
+    expect(await recentAddresses.read(HELD, 'tomsk')).toEqual([]);
   });
 
   it('"Войти" opens the sign-in sheet', async () => {
@@ -410,6 +431,15 @@ describe('profile deletion sheet', () => {
     expect(openURL).toHaveBeenLastCalledWith(
       `https://${settings.defaultCitySlug}.kovenda.example/doc/politika-konfidentsialnosti.html`,
     );
+  });
+
+  it.each<[string, () => Promise<DeleteProfile[]>, number]>([
+    ['the service’s answer', () => Promise.resolve(answer), 0],
+    ['a failure', () => Promise.reject(new Error('429')), 1],
+  ])('the recent delivery addresses after %s', async (_name, result, left) => {
+    await recentAddresses.remember(HELD, 'tomsk', recentAddress);
+    await openDeletion(result);
+    expect(await recentAddresses.read(HELD, 'tomsk')).toHaveLength(left);
   });
 
   it.each<[string, () => Promise<DeleteProfile[]>, number, boolean]>([

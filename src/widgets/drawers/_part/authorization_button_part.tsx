@@ -5,6 +5,7 @@ import { colors } from '../../../theme/colors';
 import { fontFamily, onAccentText } from '../../../theme/theme';
 import { AuthBloc } from '../../auth/bloc/auth_bloc';
 import { Logout } from '../../auth/bloc/auth_event';
+import { recentAddresses } from '../../cart/bloc/recent_addresses';
 import { CodeConfirmed } from '../../auth/bloc/auth_state';
 import { AuthModalUtils } from '../../auth/modal/auth_modal_utils';
 import { formatPhoneNumber } from './city_info_phones_part';
@@ -24,7 +25,10 @@ export function AuthorizationButtonPart() {
         <Pressable
           accessibilityRole="button"
           style={[styles.button, styles.logout]}
-          onPress={() => void authBloc.add(new Logout())}
+          onPress={() => {
+            void authBloc.add(new Logout());
+            void recentAddresses.forget();
+          }}
         >
           <Text style={styles.label}>Выйти</Text>
         </Pressable>

@@ -8,6 +8,7 @@ import type { DeleteProfile } from '../../../models/api/delete_profile_model';
 import { GetDeleteProfile } from '../../../repositories/api/kovenda/get_delete_profile';
 import { colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/theme';
+import { recentAddresses } from '../../cart/bloc/recent_addresses';
 import { CityBloc } from '../../cities/bloc/city_bloc';
 import { HtmlView, type HtmlTagStyles } from '../../html_view/html_view';
 import { showSheet, type SheetHandle } from '../../modal_sheet/modal_sheet';
@@ -36,10 +37,17 @@ function Fitted({ children }: { children: ReactNode }) {
 
 /**
  * Sends the deletion request once, when the sheet is created, and shows the
- * service's answer with the city's privacy policy. Nothing changes on the phone.
+ * service's answer with the city's privacy policy. Once the service has
+ * answered, the recent delivery addresses kept on the phone are forgotten.
  */
 export function DeleteProfileModal({ phoneNumber, request }: { phoneNumber: string; request?: DeleteProfileRequest }) {
-  const [_deleteProfileFuture] = useState(() => (request ?? GetDeleteProfile.getData)(phoneNumber));
+  const [_deleteProfileFuture] = useState(() =>
+    (request ?? GetDeleteProfile.getData)(phoneNumber).then((answer) => {
+      // The profile is gone: so are the addresses its orders went to.
+      void recentAddresses.forget();
+      return answer;
+    }),
+  );
   const result = useSettled(_deleteProfileFuture);
   const cityBloc = useBloc(CityBloc);
   const { width } = useAppWindowDimensions();

@@ -9,13 +9,17 @@ import {
   SuggestionsClass,
   type AddressSuggestion,
 } from '../../../../../repositories/api/dadata/suggestions';
+import { AuthBloc } from '../../../../auth/bloc/auth_bloc';
+import { CodeConfirmed } from '../../../../auth/bloc/auth_state';
 import { CityBloc } from '../../../../cities/bloc/city_bloc';
 import { showSheet, type SheetHandle } from '../../../../modal_sheet/modal_sheet';
 import { CartBloc } from '../../../bloc/cart_bloc';
 import { UpdateAddressDetails } from '../../../bloc/cart_event';
 import type { CartState } from '../../../bloc/cart_state';
 import { cartStyles, DoneButton } from '../cart_box';
+import { recentAddresses, type RecentAddress } from '../../../bloc/recent_addresses';
 import { AddressSuggestionsList, type SuggestionSelect } from './address_suggestions_list';
+import { RecentAddressesList } from './recent_addresses_list';
 import { FloatingLabelField } from './floating_label_field';
 import { useSuggestionKeys } from './suggestion_keys';
 import { useAppWindowDimensions } from '../../../../../helper/app_window';
@@ -82,6 +86,21 @@ export class SuggestionRequests {
   }
 }
 
+/** The signed-in customer's recent delivery addresses in the chosen city (none for a guest). */
+function useRecentAddresses(open: { readonly current: boolean }): readonly RecentAddress[] {
+  const authBloc = useBloc(AuthBloc);
+  const cityBloc = useBloc(CityBloc);
+  const [recent, setRecent] = useState<readonly RecentAddress[]>([]);
+  useEffect(() => {
+    const auth = authBloc.state;
+    if (!(auth instanceof CodeConfirmed)) return;
+    void recentAddresses.read(auth.phoneNumber, cityBloc.state.slug).then((list) => {
+      if (open.current) setRecent(list);
+    });
+  }, [authBloc, cityBloc, open]);
+  return recent;
+}
+
 /** The delivery address sheet: the address with suggestions, building, flat, entrance and intercom. */
 export function PickupDeliveryDialog({
   handle,
@@ -104,6 +123,7 @@ export function PickupDeliveryDialog({
   const afterChoice = useSuggestionKeys(addressArea, suggestionList);
   const { height } = useAppWindowDimensions();
   const insets = useSafeAreaInsets();
+  const recent = useRecentAddresses(open);
 
   useEffect(
     () => () => {
@@ -145,6 +165,15 @@ export function PickupDeliveryDialog({
     void cartBloc.add(new UpdateAddressDetails(withoutBuilding));
   };
 
+  const onRecent = (chosen: RecentAddress) => {
+    requests.supersede();
+    const next = { ...chosen };
+    setControllers(next);
+    afterChoice();
+    setShowSuggestions(false);
+    void cartBloc.add(new UpdateAddressDetails(next));
+  };
+
   const onClear = () => set({ address: '', kladrId: '', streetKladrId: '', houseKladr: '', fullAddressKladr: '' });
 
   const done = () => {
@@ -170,7 +199,14 @@ export function PickupDeliveryDialog({
             clearLabel="Очистить адрес"
             autoCorrect={false}
           />
-          {showSuggestions && suggestions.length > 0 ? (
+          {controllers.address === '' && recent.length > 0 ? (
+            <RecentAddressesList
+              listRef={suggestionList}
+              addresses={recent}
+              onSelect={onRecent}
+              style={styles.suggestions}
+            />
+          ) : showSuggestions && suggestions.length > 0 ? (
             <AddressSuggestionsList
               listRef={suggestionList}
               suggestions={suggestions}
