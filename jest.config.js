@@ -24,11 +24,18 @@ module.exports = {
           '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
       },
       setupFiles: ['<rootDir>/jest/setup_http.ts'],
+      // Every test here talks to a real server on a shared, often loaded machine.
+      testTimeout: 60_000,
     },
     {
       displayName: 'screens',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+      // Reanimated from its compiled build, turned into CommonJS only (see the transformer).
+      moduleNameMapper: {
+        '^react-native-reanimated$': '<rootDir>/node_modules/react-native-reanimated/lib/module/index.js',
+      },
+      transform: { 'node_modules/react-native-reanimated/lib/.+\\.js$': '<rootDir>/jest/esm_to_commonjs.js' },
       testPathIgnorePatterns: ['/node_modules/', '\\.http\\.test\\.ts$'],
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],

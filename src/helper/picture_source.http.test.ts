@@ -33,5 +33,5 @@ describe('sized pictures from the local service', () => {
       for (let i = 1; i < sizes.length; i++) expect(sizes[i]).toBeGreaterThanOrEqual(sizes[i - 1]);
       expect(sizes[0]).toBeLessThan(sizes[sizes.length - 1] / 4);
     }
-  });
+  }, 120_000); // Draws every width of three pictures.
 });
