@@ -55,6 +55,8 @@ export function RepeatOrderButton({
     } finally {
       if (mounted.current) setBusy(false);
     }
+    // Closed meanwhile: the items are in the cart, and nothing else opens.
+    if (!mounted.current) return;
     onRepeated();
     showCartModal();
   };

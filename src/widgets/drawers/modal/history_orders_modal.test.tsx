@@ -84,10 +84,11 @@ async function openHistory(history: HistoryOrdersMap) {
       </View>
     </MultiBlocProvider>,
   );
+  let handle!: ReturnType<typeof HistoryOrdersModal.showHistoryOrdersModal>;
   await act(async () => {
-    HistoryOrdersModal.showHistoryOrdersModal(HELD, () => Promise.resolve(history), closeDrawer);
+    handle = HistoryOrdersModal.showHistoryOrdersModal(HELD, () => Promise.resolve(history), closeDrawer);
   });
-  return { cart: scope.read(CartBloc), openCart, snackbar, closeDrawer };
+  return { cart: scope.read(CartBloc), openCart, snackbar, closeDrawer, handle };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -126,5 +127,23 @@ describe('repeating an order from the history', () => {
     expect(repeated.closeDrawer).toHaveBeenCalledTimes(1);
     expect(repeated.openCart).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Мои заказы')).toBeNull();
+  });
+
+  it('a history closed while the menu loads: the items still come, nothing else opens or closes', async () => {
+    let release!: () => void;
+    const repeated = await openHistory(new Map([['2024-05-01', [order(3001, [line('Калифорния', 1)])]]]));
+    jest
+      .spyOn(firstScreenRequests, 'categories')
+      .mockReturnValue(new Promise((resolve) => (release = () => resolve([{ slug: 'rolls', name: 'Роллы' }]))));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить заказ' })));
+    expect(screen.getByRole('button', { name: 'Повторить заказ' })).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить заказ' })));
+    await act(async () => repeated.handle.close());
+    await act(async () => release());
+    await act(async () => repeated.cart.settle());
+
+    expect([...repeated.cart.state.items.values()]).toEqual([1]);
+    expect(repeated.openCart).not.toHaveBeenCalled();
+    expect(repeated.closeDrawer).not.toHaveBeenCalled();
   });
 });
