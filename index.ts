@@ -1,3 +1,5 @@
+import './src/first_screen_hydration';
+
 import { registerRootComponent } from 'expo';
 
 import { AppEntry } from './src/main';

@@ -8,7 +8,11 @@ module.exports = {
     {
       displayName: 'http',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/src/**/*.http.test.ts', '<rootDir>/jest/**/*.http.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.http.test.ts',
+        '<rootDir>/jest/**/*.http.test.ts',
+        '<rootDir>/scripts/**/*.http.test.ts',
+      ],
       transformIgnorePatterns,
       // The preset resolves `name.web.ts` before `name.ts`. HTTP code runs here as on Android (axios,
       // a cookie jar per client, the local service's origin), with the stores kept in memory; the

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 
 import { getCurrentAppVersionUpdate } from './helper/apps_version';
 import { Logger, serviceLocator } from './helper/logger';
@@ -7,6 +7,8 @@ import { installPhoneMask } from './helper/phone_mask';
 import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_requests';
 import { BlocScope } from './bloc/bloc_provider';
 import { appHolders, KovendaApp } from './kovenda';
+import { FirstScreen, leaveFirstScreen } from './pages/main/page/first_screen';
+import { openFirstTappedCategory } from './routes/first_tap';
 import { historyGate } from './routes/history_gate';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
 import { splash } from './providers/splash/splash';
@@ -44,11 +46,14 @@ export async function main(attach: Attach): Promise<void> {
   const scope = new BlocScope(appHolders(cityName));
   await attach(<KovendaApp cityName={cityName} versionInfo={versionInfo} scope={scope} />);
   await splash.hide();
+  if (!versionInfo.updateRequired) openFirstTappedCategory();
 }
 
 /**
- * The component registered with the platform. It shows nothing (the splash
- * screen stays) until `main` attaches the root.
+ * The component registered with the platform. Until `main` attaches the root it
+ * shows the page's first screen in the browser (the page was built with it, and
+ * this takes it over), or nothing (the splash screen stays). The root replaces
+ * it in one commit, and the splash is taken away before that is painted.
  */
 export function AppEntry() {
   const [root, setRoot] = useState<{ element: ReactElement; attached: () => void } | null>(null);
@@ -57,14 +62,15 @@ export function AppEntry() {
     void main(
       (element) =>
         new Promise<void>((resolve) => {
+          leaveFirstScreen();
           startTransition(() => setRoot({ element, attached: resolve }));
         }),
     );
   }, []);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     root?.attached();
   }, [root]);
 
-  return root?.element ?? null;
+  return root?.element ?? <FirstScreen />;
 }

@@ -47,4 +47,26 @@ describe('useSettled', () => {
     await act(async () => settleOld(old));
     expect(result.current).toEqual({ status: 'done', value: 'новый' });
   });
+
+  it.each([
+    [
+      'its answer',
+      (request: ReturnType<typeof deferred<string>>) => request.resolve('живой'),
+      { status: 'done', value: 'живой' },
+    ],
+    [
+      'its failure',
+      (request: ReturnType<typeof deferred<string>>) => request.reject(new Error('нет')),
+      { status: 'failed' },
+    ],
+  ])(
+    'draws the answer the page was built with while the request is on its way, then %s',
+    async (_name, settle, outcome) => {
+      const request = deferred<string>();
+      const { result } = renderHook(() => useSettled(request.promise, 'со страницы'));
+      expect(result.current).toEqual({ status: 'done', value: 'со страницы' });
+      await act(async () => settle(request));
+      expect(result.current).toEqual(outcome);
+    },
+  );
 });

@@ -21,9 +21,10 @@ export function rememberOutcome<T>(future: Promise<T>): Promise<T> {
 
 /**
  * The outcome of a request a widget started once, when it was created. An
- * outcome that arrives after the widget is gone is dropped.
+ * outcome that arrives after the widget is gone is dropped. While it is on its
+ * way, `first` (an answer the page was built with) stands for it.
  */
-export function useSettled<T>(future: Promise<T>): Settled<T> {
+export function useSettled<T>(future: Promise<T>, first?: T): Settled<T> {
   const [settled, setSettled] = useState<Settled<T>>(pending);
   useEffect(() => {
     if (outcomes.has(future)) return undefined;
@@ -40,5 +41,6 @@ export function useSettled<T>(future: Promise<T>): Settled<T> {
       mounted = false;
     };
   }, [future]);
-  return (outcomes.get(future) as Settled<T> | undefined) ?? settled;
+  const outcome = (outcomes.get(future) as Settled<T> | undefined) ?? settled;
+  return outcome.status === 'pending' && first !== undefined ? { status: 'done', value: first } : outcome;
 }

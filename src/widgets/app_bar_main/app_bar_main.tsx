@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,19 +21,53 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
   const insets = useSafeAreaInsets();
   const { point } = useCitySelection(useBloc(CityBloc));
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
+    <AppBarMainView
+      topInset={insets.top}
+      onMenuPress={onMenuPress}
+      cityLabel={<CityInfoPart />}
+      cityChooserLabel={cityChooserLabel(point)}
+      onCityPress={showCitiesModal}
+    />
+  );
+}
+
+export interface AppBarMainViewProps {
+  topInset: number;
+  onMenuPress: () => void;
+  /** What the city chooser shows, and what it is called. */
+  cityLabel: ReactNode;
+  cityChooserLabel: string;
+  onCityPress: () => void;
+}
+
+/** The top bar as drawn: the menu button, and the city chooser with its label and pin. */
+export function AppBarMainView({
+  topInset,
+  onMenuPress,
+  cityLabel,
+  cityChooserLabel,
+  onCityPress,
+}: AppBarMainViewProps) {
+  return (
+    <View style={[styles.bar, { paddingTop: topInset }]}>
       <View style={styles.row}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Меню" onPress={onMenuPress} style={styles.menu}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Меню"
+          testID="main-menu"
+          onPress={onMenuPress}
+          style={styles.menu}
+        >
           <Ionicons name="menu" size={26} color={colors.white} aria-hidden />
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={cityChooserLabel(point)}
+          accessibilityLabel={cityChooserLabel}
           testID="city-chooser"
-          onPress={showCitiesModal}
+          onPress={onCityPress}
           style={styles.city}
         >
-          <CityInfoPart />
+          {cityLabel}
           <Ionicons name="location-outline" size={24} color={colors.white} aria-hidden />
         </Pressable>
       </View>

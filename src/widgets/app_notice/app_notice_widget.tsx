@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { storageUrl } from '../../config/settings';
 import { pictureSource } from '../../helper/picture_source';
 import { useSettled } from '../../helper/use_settled';
+import { firstScreenData } from '../../repositories/api/kovenda/first_screen_answers';
 import { firstScreenRequests } from '../../repositories/api/kovenda/first_screen_requests';
 import type { GetNoticeApp } from '../../repositories/api/kovenda/get_notice_app';
 import { colors } from '../../theme/colors';
@@ -82,11 +83,28 @@ export interface NoticeWidgetProps {
 export function NoticeWidget({ api }: NoticeWidgetProps) {
   // One request per block: a new main screen loads the notice again.
   const [futureNotice] = useState(() => (api ? api.fetchData() : firstScreenRequests.notice()));
-  const loaded = useSettled<NoticeJson>(futureNotice);
+  const first = api ? undefined : firstScreenData();
+  const loaded = useSettled<NoticeJson>(futureNotice, first?.notice);
   const { width } = useAppWindowDimensions();
 
-  if (loaded.status !== 'done' || loaded.value.show !== 1) return null;
-  const data = loaded.value;
+  if (loaded.status !== 'done') return null;
+  // The cleaned text of the answer the page was built with goes with that answer only.
+  const cleanHtml = loaded.value === first?.notice ? first.noticeHtml : undefined;
+  return <NoticeCard data={loaded.value} width={width} cleanHtml={cleanHtml} />;
+}
+
+export interface NoticeCardProps {
+  /** The notice answer; nothing is drawn unless its "show" is 1. */
+  data: NoticeJson;
+  /** The screen's width. */
+  width: number;
+  /** Its text already cleaned by the HTML text's rules, when that has been done. */
+  cleanHtml?: string;
+}
+
+/** The notice's card. */
+export function NoticeCard({ data, width, cleanHtml }: NoticeCardProps) {
+  if (data.show !== 1) return null;
 
   const iconLeft = text(data, 'icon_left');
   const iconRight = text(data, 'icon_right');
@@ -115,7 +133,12 @@ export function NoticeWidget({ api }: NoticeWidgetProps) {
           <Text style={styles.title} testID="app-notice-title-bottom">
             {text(data, 'title_bottom') ?? ''}
           </Text>
-          <HtmlView html={text(data, 'desc') ?? ''} contentWidth={Math.max(0, width - 64)} tagsStyles={tagsStyles} />
+          <HtmlView
+            html={text(data, 'desc') ?? ''}
+            cleanHtml={cleanHtml}
+            contentWidth={Math.max(0, width - 64)}
+            tagsStyles={tagsStyles}
+          />
         </View>
         {iconRight !== undefined ? (
           <NoticeIcon path={iconRight} size={text(data, 'icon_right_size')} testID="app-notice-icon-right" />

@@ -6,6 +6,7 @@ import { openLinkFromButton } from '../../helper/link_service';
 import { pictureSource } from '../../helper/picture_source';
 import { useSettled } from '../../helper/use_settled';
 import type { BannersModel } from '../../models/api/banners_model';
+import { firstScreenData } from '../../repositories/api/kovenda/first_screen_answers';
 import { firstScreenRequests } from '../../repositories/api/kovenda/first_screen_requests';
 import type { GetBannersApi } from '../../repositories/api/kovenda/get_banners_api';
 import { colors } from '../../theme/colors';
@@ -28,7 +29,7 @@ export interface BannerWidgetProps {
 export function BannerWidget({ api }: BannerWidgetProps) {
   // One request per widget instance: rebuilding the screen does not repeat it.
   const [futureBanners] = useState(() => (api ? api.fetchItems() : firstScreenRequests.banners()));
-  const loaded = useSettled(futureBanners);
+  const loaded = useSettled(futureBanners, api ? undefined : firstScreenData()?.banners);
   // Pages are as wide as the carousel, which spans the screen; its own layout corrects the guess.
   const windowWidth = Math.round(useAppWindowDimensions().width);
   const [measured, setMeasured] = useState(0);
@@ -46,33 +47,20 @@ export function BannerWidget({ api }: BannerWidgetProps) {
   }
   if (loaded.status === 'failed' || loaded.value.length === 0) return null;
 
-  // Banners are twice as wide as high: covering the page takes the page's width, or twice its height.
-  const pictureShownWidth = Math.max(width, 2 * BANNER_HEIGHT);
   const onLayout = (event: LayoutChangeEvent) => setMeasured(Math.round(event.nativeEvent.layout.width));
-
+  const count = loaded.value.length;
   const renderPage = (item: BannersModel, index: number) => (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={bannerLabel(index, loaded.value.length)}
-      testID={`banner-${index}`}
-      style={[styles.page, themeCarouselBannerBox()]}
+    <BannerPage
+      item={item}
+      index={index}
+      count={count}
+      width={width}
       onPress={() => openLinkFromButton(item.linkUrl)}
-    >
-      <NetworkImage
-        source={pictureSource(storageUrl(item.imagePath), pictureShownWidth)}
-        // The first banner is on the first screen: fetched at once, ahead of other pictures.
-        priority={index === 0 ? 'high' : 'normal'}
-        loading={index === 0 ? 'eager' : 'lazy'}
-        placeholder={bannerPlaceholder}
-        fit="cover"
-        transition={300}
-        style={styles.image}
-      />
-    </Pressable>
+    />
   );
 
   return (
-    <View style={styles.frame} onLayout={onLayout} testID="banner-carousel">
+    <View style={bannerFrameStyle} onLayout={onLayout} testID="banner-carousel">
       {width > 0 ? (
         <BannerCarousel
           banners={loaded.value}
@@ -86,6 +74,46 @@ export function BannerWidget({ api }: BannerWidgetProps) {
   );
 }
 
+export interface BannerPageProps {
+  item: BannersModel;
+  index: number;
+  count: number;
+  /** The page's width. */
+  width: number;
+  onPress: () => void;
+  /** The picture fades in over its placeholder as it arrives (the default); else it shows as it loads. */
+  fades?: boolean;
+}
+
+/** One page of the carousel: the banner's picture, a link to its promotion. */
+export function BannerPage({ item, index, count, width, onPress, fades = true }: BannerPageProps) {
+  // Banners are twice as wide as high: covering the page takes the page's width, or twice its height.
+  const pictureShownWidth = Math.max(width, 2 * BANNER_HEIGHT);
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={bannerLabel(index, count)}
+      testID={`banner-${index}`}
+      style={[styles.page, themeCarouselBannerBox()]}
+      onPress={onPress}
+    >
+      <NetworkImage
+        source={pictureSource(storageUrl(item.imagePath), pictureShownWidth)}
+        // The first banner is on the first screen: fetched at once, ahead of other pictures.
+        priority={index === 0 ? 'high' : 'normal'}
+        loading={index === 0 ? 'eager' : 'lazy'}
+        placeholder={bannerPlaceholder}
+        fit="cover"
+        transition={fades ? 300 : undefined}
+        style={styles.image}
+      />
+    </Pressable>
+  );
+}
+
+/** The frame the carousel's pages are drawn in. */
+export const bannerFrameStyle = StyleSheet.create({ frame: { height: BANNER_HEIGHT, overflow: 'hidden' } }).frame;
+
 /** A banner opens the promotion on the chain's site; its picture has no text of its own. */
 export function bannerLabel(index: number, count: number): string {
   return `Акция ${index + 1} из ${count}`;
@@ -93,7 +121,6 @@ export function bannerLabel(index: number, count: number): string {
 
 const styles = StyleSheet.create({
   pending: { height: BANNER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  frame: { height: BANNER_HEIGHT, overflow: 'hidden' },
   page: { flex: 1, overflow: 'hidden' },
   image: { width: '100%', height: '100%' },
 });

@@ -7,6 +7,7 @@ import { originUrl } from '../../config/settings';
 import { prefetchDeferred } from '../../deferred/deferred';
 import { pictureSource } from '../../helper/picture_source';
 import { useSettled } from '../../helper/use_settled';
+import { firstScreenData } from '../../repositories/api/kovenda/first_screen_answers';
 import { firstScreenRequests } from '../../repositories/api/kovenda/first_screen_requests';
 import { type GetCategories, type CategoryJson } from '../../repositories/api/kovenda/get_categories';
 import type { RootStackParamList } from '../../routes/navigation';
@@ -23,20 +24,12 @@ function asText(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
-function CategoryTile({ category }: { category: CategoryJson }) {
-  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+function CategoryTile({ category, onOpen, fades }: { category: CategoryJson; onOpen: () => void; fades: boolean }) {
   const [broken, setBroken] = useState(false);
   const name = asText(category.name);
 
-  const open = () =>
-    navigation.push('/category/item-list', {
-      // Passed on exactly as the service sent them.
-      categorySlug: category.slug as string,
-      categoryName: category.name as string,
-    });
-
   return (
-    <Pressable accessibilityRole="button" onPress={open} style={styles.cell} testID="category-tile">
+    <Pressable accessibilityRole="button" onPress={onOpen} style={styles.cell} testID="category-tile">
       <View style={[styles.tile, themeCarouselCategoryBox()]}>
         {broken ? (
           <NetworkImage source={tilePlaceholder} fit="cover" style={styles.fallback} testID="category-fallback" />
@@ -48,7 +41,7 @@ function CategoryTile({ category }: { category: CategoryJson }) {
             loading="eager"
             placeholder={tilePlaceholder}
             fit="cover"
-            transition={300}
+            transition={fades ? 300 : undefined}
             style={styles.image}
             onError={() => setBroken(true)}
           />
@@ -70,9 +63,10 @@ export interface Categories3GridWidgetProps {
 
 /** The menu categories in three columns under the "МЕНЮ ДОСТАВКИ" heading. */
 export function Categories3GridWidget({ api }: Categories3GridWidgetProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // One request per widget instance: rebuilding the screen does not repeat it.
   const [futureCategories] = useState(() => (api ? api.fetchData() : firstScreenRequests.categories()));
-  const loaded = useSettled(futureCategories);
+  const loaded = useSettled(futureCategories, api ? undefined : firstScreenData()?.categories);
   // The first screen has its content: the code of what a tap opens may follow.
   const settled = loaded.status !== 'pending';
   useEffect(() => {
@@ -94,9 +88,28 @@ export function Categories3GridWidget({ api }: Categories3GridWidgetProps) {
     );
   }
 
+  const open = (category: CategoryJson) =>
+    navigation.push('/category/item-list', {
+      // Passed on exactly as the service sent them.
+      categorySlug: category.slug as string,
+      categoryName: category.name as string,
+    });
+  return <CategoriesGrid categories={loaded.value} onOpen={open} />;
+}
+
+export interface CategoriesGridProps {
+  categories: CategoryJson[];
+  /** A tapped tile, with its place in the list. */
+  onOpen: (category: CategoryJson, index: number) => void;
+  /** Pictures fade in over their placeholders as they arrive (the default); else they show as they load. */
+  fades?: boolean;
+}
+
+/** The heading and the tiles of a category list that has arrived. */
+export function CategoriesGrid({ categories, onOpen, fades = true }: CategoriesGridProps) {
   const rows: CategoryJson[][] = [];
-  for (let i = 0; i < loaded.value.length; i += COLUMNS) {
-    rows.push(loaded.value.slice(i, i + COLUMNS));
+  for (let i = 0; i < categories.length; i += COLUMNS) {
+    rows.push(categories.slice(i, i + COLUMNS));
   }
 
   return (
@@ -108,7 +121,12 @@ export function Categories3GridWidget({ api }: Categories3GridWidgetProps) {
         {rows.map((row, r) => (
           <View key={r} style={styles.row} testID="category-row">
             {row.map((category, c) => (
-              <CategoryTile key={`${r}-${c}`} category={category} />
+              <CategoryTile
+                key={`${r}-${c}`}
+                category={category}
+                onOpen={() => onOpen(category, r * COLUMNS + c)}
+                fades={fades}
+              />
             ))}
           </View>
         ))}

@@ -3,36 +3,11 @@ import { useEffect, useId, useMemo, useState, type MouseEvent } from 'react';
 import { deferredModule } from '../../deferred/deferred_component';
 
 import { openLinkFromHtml } from '../../helper/link_service';
-import type { HtmlTagStyle, HtmlTagStyles, HtmlViewProps } from './html_view_types';
+import { HTML_TEXT_RULES, type HtmlTagStyle, type HtmlTagStyles, type HtmlViewProps } from './html_view_types';
 
 export type { HtmlTagStyle, HtmlTagStyles, HtmlViewProps } from './html_view_types';
 
-/** What the service's texts may use; everything else (scripts, styles, frames, handlers) is dropped. */
-const ALLOWED_TAGS = [
-  'a',
-  'b',
-  'blockquote',
-  'br',
-  'div',
-  'em',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'i',
-  'li',
-  'ol',
-  'p',
-  's',
-  'small',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'u',
-  'ul',
-];
-const ALLOWED_ATTR = ['href'];
+const { ALLOWED_TAGS, ALLOWED_ATTR } = HTML_TEXT_RULES;
 
 const openLink = (href: string) => {
   void openLinkFromHtml(href);
@@ -79,7 +54,7 @@ export function prepareHtmlView(): void {
  * of navigating the app's page away. Nothing of the text is drawn before the
  * sanitiser is there.
  */
-export function HtmlView({ html, tagsStyles, onLinkPress = openLink }: HtmlViewProps) {
+export function HtmlView({ html, cleanHtml, tagsStyles, onLinkPress = openLink }: HtmlViewProps) {
   const scope = `html-view-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const [purify, setPurify] = useState(() => purifier.current);
   useEffect(() => {
@@ -93,7 +68,10 @@ export function HtmlView({ html, tagsStyles, onLinkPress = openLink }: HtmlViewP
       mounted = false;
     };
   }, [purify]);
-  const clean = useMemo(() => (purify ? purify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR }) : ''), [purify, html]);
+  const clean = useMemo(
+    () => cleanHtml ?? (purify ? purify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR }) : ''),
+    [cleanHtml, purify, html],
+  );
   const css = useMemo(() => styleSheet(`.${scope}`, tagsStyles), [scope, tagsStyles]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {

@@ -19,6 +19,11 @@ export type HtmlTagStyles = Partial<Record<string, HtmlTagStyle>>;
 export interface HtmlViewProps {
   /** The HTML text, as the service sent it. */
   html: string;
+  /**
+   * The same text already cleaned by `HTML_TEXT_RULES` (when the page was built):
+   * drawn as it is, at once.
+   */
+  cleanHtml?: string;
   /** Styles per tag; "body" styles the text as a whole. */
   tagsStyles: HtmlTagStyles;
   /** The width the text is laid out in. */
@@ -26,3 +31,32 @@ export interface HtmlViewProps {
   /** A tapped link; by default it is opened outside the app and a failure is ignored. */
   onLinkPress?: (href: string) => void;
 }
+
+/** What the service's texts may use; everything else (scripts, styles, frames, handlers) is dropped. */
+export const HTML_TEXT_RULES = {
+  ALLOWED_TAGS: [
+    'a',
+    'b',
+    'blockquote',
+    'br',
+    'div',
+    'em',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'i',
+    'li',
+    'ol',
+    'p',
+    's',
+    'small',
+    'span',
+    'strong',
+    'sub',
+    'sup',
+    'u',
+    'ul',
+  ],
+  ALLOWED_ATTR: ['href'],
+};

@@ -38,3 +38,6 @@ export function NetworkImage({
     />
   );
 }
+
+/** Android draws its pictures through expo-image's own memory: nothing to note. */
+export function notePicturesShown(_container: unknown): void {}

@@ -8,6 +8,20 @@ export type { NetworkImageProps, PictureSource } from './network_image_types';
 
 const assetUris = new Map<number, string>();
 
+/** Addresses of pictures a screen that has gone already showed: drawn at once, without a fade. */
+const shownElsewhere = new Set<string>();
+
+/**
+ * Notes the pictures shown below `container` now, so that a screen drawn in its
+ * place shows them at once instead of fading them in again.
+ */
+export function notePicturesShown(container: ParentNode): void {
+  for (const image of container.querySelectorAll('img')) {
+    const src = image.getAttribute('src');
+    if (src && image.complete && image.naturalWidth > 0) shownElsewhere.add(src);
+  }
+}
+
 /** The address of one of the app's own pictures, looked up once per picture. */
 function assetUri(module: number): string {
   let uri = assetUris.get(module);
@@ -38,7 +52,9 @@ export function NetworkImage({
 }: NetworkImageProps) {
   const uri = typeof source === 'number' ? assetUri(source) : source.uri;
   // What became of the picture at this address; another address starts loading afresh.
-  const [outcome, setOutcome] = useState<{ uri: string; state: 'shown' | 'failed' } | null>(null);
+  const [outcome, setOutcome] = useState<{ uri: string; state: 'shown' | 'failed' } | null>(() =>
+    shownElsewhere.has(uri) ? { uri, state: 'shown' } : null,
+  );
   const state = outcome?.uri === uri ? outcome.state : 'loading';
   const background: CSSProperties =
     placeholder === undefined ? fill : { ...fill, ...cover, backgroundImage: `url("${assetUri(placeholder)}")` };

@@ -18,9 +18,9 @@ import { BannerWidget } from '../../../widgets/carousel_sliders/banner_widget';
 import { Categories3GridWidget } from '../../../widgets/carousel_sliders/categories_3grid_widget';
 import { CartBarLayer } from '../../../widgets/cart/cart_bar_layer';
 import { useAppWindowDimensions } from '../../../helper/app_window';
+import { firstTapKept, takeFirstTap } from './first_screen_tap';
+import { mainScreenStyles } from './main_screen_styles';
 
-/** Room below the last row of tiles, so that it scrolls clear of the cart button. */
-const TRAILING_SPACE = 120;
 const DRAWER_SLIDE_MS = 250;
 
 /**
@@ -109,13 +109,19 @@ export interface MainScreenProps {
 
 /** The home screen: the notice, the banners and the menu categories. */
 export function MainScreen({ endpoints = {} }: MainScreenProps) {
-  const [drawer, setDrawer] = useState<'closed' | 'open' | 'closing'>('closed');
+  // Open at once when the menu was pressed on the page's first screen, before the app ran.
+  const [drawer, setDrawer] = useState<'closed' | 'open' | 'closing'>(() =>
+    firstTapKept() === 'menu' ? 'open' : 'closed',
+  );
   const onDrawerClosed = useCallback(() => setDrawer('closed'), []);
   const closeDrawer = useCallback(() => setDrawer('closing'), []);
   // The screen beneath the open drawer can be neither reached nor read.
   const beneath = useRef<View>(null);
   const covered = drawer !== 'closed';
   useCovered(beneath, covered);
+  useEffect(() => {
+    takeFirstTap((tap) => tap === 'menu');
+  }, []);
 
   return (
     <View style={styles.screen}>
@@ -147,10 +153,7 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.darkGrey },
-  body: { flex: 1 },
-  fill: { flex: 1 },
-  trailing: { height: TRAILING_SPACE },
+  ...mainScreenStyles,
   drawer: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
   close: {
     position: 'absolute',

@@ -25,6 +25,14 @@ function checkCategory(element: unknown, index: number): CategoryJson {
   return element;
 }
 
+/** The categories of an answer's "data": none when it is absent or null. */
+export function categoriesFromData(data: unknown): CategoryJson[] {
+  if (data === undefined || data === null) return [];
+  if (!Array.isArray(data)) throw new TypeError('The categories answer holds no list under "data"');
+  // One malformed element fails the whole list, as a failed load does.
+  return data.map(checkCategory);
+}
+
 /** The menu categories of the main screen. */
 export class GetCategories extends ServiceEndpoint {
   /**
@@ -35,13 +43,7 @@ export class GetCategories extends ServiceEndpoint {
   async fetchData(): Promise<CategoryJson[]> {
     const response = await sendPlainOrNothing(() => this.apiClient.get('categories'));
     if (!response) return [];
-    if (response.status === 200) {
-      const data = (response.data as { data?: unknown } | null)?.data;
-      if (data === undefined || data === null) return [];
-      if (!Array.isArray(data)) throw new TypeError('The categories answer holds no list under "data"');
-      // One malformed element fails the whole list, as a failed load does.
-      return data.map(checkCategory);
-    }
+    if (response.status === 200) return categoriesFromData((response.data as { data?: unknown } | null)?.data);
     throw statusFailure(response, { failure: 'Не удалось загрузить категории' });
   }
 }

@@ -5,6 +5,11 @@ import { colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/theme';
 import { CityBloc, useCitySelection } from '../bloc/city_bloc';
 
+/** The city label while the start-up is still finding the point. */
+export function CityPendingLabel() {
+  return <ActivityIndicator size="small" color={colors.lightGreen} accessibilityLabel="Загрузка города" />;
+}
+
 /** The city label of the main screen's top bar: the chosen point, or a prompt to choose one. */
 export function CityInfoPart() {
   const { point, identificationEnded } = useCitySelection(useBloc(CityBloc));
@@ -13,7 +18,7 @@ export function CityInfoPart() {
   // while the start-up identification is still running, or after it failed).
   if (point.name === '') {
     if (!identificationEnded) {
-      return <ActivityIndicator size="small" color={colors.lightGreen} accessibilityLabel="Загрузка города" />;
+      return <CityPendingLabel />;
     }
     return <Text style={styles.name}>Выберите город!</Text>;
   }

@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, tapInView, watchErrors, type Stack } from './harness';
+
+const demoCategories = ['РОЛЛЫ', 'СУШИ', 'СЕТЫ', 'ПИЦЦА', 'ВОК', 'СУПЫ', 'САЛАТЫ'];
+
+/** What the page's first screen and the live one must name alike: the menu button, the heading, the tiles. */
+async function namedParts(page: Page): Promise<string> {
+  const menu = await page.getByRole('button', { name: 'Меню', exact: true }).ariaSnapshot();
+  const heading = await page.getByRole('heading', { name: 'МЕНЮ ДОСТАВКИ', exact: true }).ariaSnapshot();
+  const grid = await page.getByTestId('category-grid').ariaSnapshot();
+  return [menu, heading, grid].join('\n');
+}
+
+describe("the page's first screen", () => {
+  let stack: Stack;
+
+  before(async () => {
+    stack = await startStack();
+  });
+
+  afterEach(async () => {
+    await stack.service.reset();
+  });
+
+  after(async () => {
+    await stack?.stop();
+  });
+
+  it('draws the main screen with scripts blocked, named as the live screen is', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      javaScriptEnabled: false,
+      locale: 'ru-RU',
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(stack.origin);
+      await page.getByRole('heading', { name: 'МЕНЮ ДОСТАВКИ', exact: true }).waitFor();
+      for (const name of demoCategories) {
+        assert.ok(await page.getByRole('button', { name, exact: true }).isVisible(), name);
+      }
+      assert.ok(await page.getByRole('button', { name: 'Выбрать город. Выберите город!', exact: true }).isVisible());
+      assert.ok(await page.getByRole('progressbar', { name: 'Загрузка города' }).isVisible());
+      assert.ok(await page.getByTestId('app-notice').getByText('Доставляем с 10:00 до 23:00').isVisible());
+      assert.ok(await page.getByRole('link', { name: 'Акция 1 из 4', exact: true }).isVisible());
+      assert.equal(await page.locator('#splash').count(), 0);
+      // The tiles' pictures arrive without the app.
+      await page.waitForFunction(() => {
+        const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="category-tile"] img')];
+        return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
+      });
+      await page.screenshot({ path: 'test-results/screens/first-screen-no-scripts.png' });
+      const drawn = await namedParts(page);
+
+      const live = await stack.newPage();
+      await live.goto(stack.origin);
+      await live.getByText('Выберите город!', { exact: true }).waitFor();
+      assert.equal(await namedParts(live), drawn);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('stands where the splash was while the start-up waits, and the app takes it over without a fault', async () => {
+    // A slow version answer keeps the start-up waiting.
+    await stack.service.fault({ path: '/app-version', delayMs: 2000 });
+    const page = await stack.newPage();
+    const errors = watchErrors(page, { warnings: true });
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as unknown as { __drawnTile: Element | null }).__drawnTile = document.querySelector(
+          '[data-testid="category-tile"]',
+        );
+      });
+    });
+    await page.goto(stack.origin, { waitUntil: 'domcontentloaded' });
+    assert.equal(await page.locator('#splash').count(), 0);
+    assert.ok(await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).isVisible());
+    assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(31, 31, 31)');
+    // While the start-up still waits, the app has taken the page's own tile over instead of drawing a new one.
+    await page.waitForFunction(() => {
+      const tile = (window as unknown as { __drawnTile: Element | null }).__drawnTile;
+      return tile !== null && Object.keys(tile).some((key) => key.startsWith('__reactFiber'));
+    });
+    assert.ok(await page.evaluate(() => (window as unknown as { __drawnTile: Element }).__drawnTile.isConnected));
+    assert.ok(await page.getByRole('progressbar', { name: 'Загрузка города' }).isVisible());
+    await stack.shot(page, 'first-screen-start-up');
+    await page.getByText('Выберите город!', { exact: true }).waitFor();
+    assert.ok(await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).isVisible());
+    await page.waitForTimeout(500);
+    assert.deepEqual(errors, []);
+  });
+
+  for (const when of ['before the scripts have arrived', 'while the start-up waits'] as const) {
+    it(`opens a category whose tile was tapped ${when}, once the app runs`, async () => {
+      const page = await stack.newPage({ touch: true });
+      let releaseScripts = () => {};
+      if (when === 'before the scripts have arrived') {
+        const held = new Promise<void>((resolve) => (releaseScripts = resolve));
+        await page.route('**/_expo/static/js/**', async (route) => {
+          await held;
+          await route.continue();
+        });
+      } else {
+        await stack.service.fault({ path: '/app-version', delayMs: 2000 });
+      }
+      // Held scripts hold the document's end of parsing back too: the page is used as soon as it shows.
+      await page.goto(stack.origin, { waitUntil: 'commit' });
+      const tile = page.getByRole('button', { name: 'СУШИ', exact: true });
+      await tile.waitFor();
+      if (when === 'while the start-up waits') {
+        await page.waitForFunction(() =>
+          Object.keys(document.querySelector('[data-testid="category-tile"]')!).some((key) =>
+            key.startsWith('__reactFiber'),
+          ),
+        );
+      } else {
+        // The page's own small script, which keeps the tap, has run.
+        await page.waitForFunction(() =>
+          performance.getEntriesByType('resource').some((e) => /first_tap/.test(e.name)),
+        );
+      }
+      assert.equal(await page.getByText('Выберите город!', { exact: true }).count(), 0, 'the app is not running yet');
+      await tapInView(tile);
+      releaseScripts();
+      await page.waitForURL(/\/category\/item-list/);
+      await page.getByRole('heading', { name: 'Суши', exact: true }).waitFor();
+      await stack.shot(page, `first-screen-tap-${when === 'while the start-up waits' ? 'start-up' : 'no-scripts'}`);
+      // The way back leads to the main screen.
+      await page.goBack();
+      await page.getByText('Выберите город!', { exact: true }).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
+    });
+  }
+});

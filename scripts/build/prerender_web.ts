@@ -1,0 +1,264 @@
+/**
+ * Draws the main screen into the exported index.html, so that the page shows the
+ * menu from its first paint instead of a splash: the top bar, the notice, the first
+ * banner, "МЕНЮ ДОСТАВКИ" and the category tiles, rendered by react-native-web's
+ * server rendering from the service's answers of the moment (the local service,
+ * started for the build, or the origin given). The answers go into the page too:
+ * the app draws its first rendering from them, takes the markup over (hydration)
+ * and draws the live answers when they come. A small script of the page keeps a
+ * tile tapped before the app runs. When the service does not answer the categories,
+ * the page keeps its splash, and the build goes on. Part of `npm run build:web`,
+ * after the export.
+ *
+ *   tsx scripts/build/prerender_web.ts [web root, default dist] [--origin <service origin>]
+ *
+ * In `npm run build:web`, FIRST_SCREEN_ORIGIN gives the origin.
+ */
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import vm from 'node:vm';
+import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
+
+import { startLocalService } from '../../jest/local_service';
+import { FIRST_SCREEN_TEST_ID, FIRST_TAP_GLOBAL } from '../../src/pages/main/page/first_screen_tap';
+import {
+  FIRST_SCREEN_ANSWERS_ID,
+  type FirstScreenAnswers,
+} from '../../src/repositories/api/kovenda/first_screen_answers';
+import { FIRST_SCREEN_TEXT_WEIGHTS, type TextFontWeight } from '../../src/theme/text_font_weights';
+import { HTML_TEXT_RULES } from '../../src/widgets/html_view/html_view_types';
+import { files } from './compress_web';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+const ANSWER_WAIT_MS = 10_000;
+const SPLASH = /<div id="splash"[\s\S]*?<\/svg>\s*<\/div>/;
+const ROOT = '<div id="root"></div>';
+
+/** The body of a 200 answer of the service, or undefined. */
+async function answer(origin: string, apiPath: string): Promise<unknown> {
+  try {
+    const response = await fetch(`${origin}/api/v1/${apiPath}`, { signal: AbortSignal.timeout(ANSWER_WAIT_MS) });
+    if (response.status !== 200) return undefined;
+    return await response.json();
+  } catch {
+    return undefined;
+  }
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The notice's text cleaned by the rules the app's HTML text applies. */
+function cleanHtml(html: string): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { JSDOM } = require('jsdom') as { JSDOM: new (html: string) => { window: { close(): void } } };
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const createPurifier = require('dompurify') as (window: unknown) => {
+    sanitize(html: string, rules: typeof HTML_TEXT_RULES): string;
+  };
+  const { window } = new JSDOM('');
+  try {
+    return createPurifier(window).sanitize(html, HTML_TEXT_RULES);
+  } finally {
+    window.close();
+  }
+}
+
+/** The main screen's answers, or null when the categories did not come. */
+export async function firstScreenAnswers(origin: string): Promise<FirstScreenAnswers | null> {
+  const [notice, banners, categories] = await Promise.all(
+    ['app-notice', 'banners/800x400', 'categories'].map((apiPath) => answer(origin, apiPath)),
+  );
+  const categoryList = isObject(categories) ? categories.data : undefined;
+  if (!Array.isArray(categoryList) || categoryList.length === 0) return null;
+  const answers: FirstScreenAnswers = { categories: categoryList };
+  if (isObject(banners) && Array.isArray(banners.data)) answers.banners = banners.data;
+  if (isObject(notice)) {
+    answers.notice = notice;
+    if (typeof notice.desc === 'string') answers.noticeHtml = cleanHtml(notice.desc);
+  }
+  return answers;
+}
+
+/** Bundles the page builder's entry for the browser, to run here. */
+function bundleRenderer(folder: string): string {
+  const bundle = path.join(folder, 'first_screen.js');
+  const run = spawnSync(
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--entry-file',
+      'scripts/build/first_screen_entry.tsx',
+      '--platform',
+      'web',
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      path.join(folder, 'assets'),
+    ],
+    { cwd: repoRoot, env: { ...process.env, EXPO_NO_TELEMETRY: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (run.status !== 0) throw new Error('the first screen could not be bundled');
+  return bundle;
+}
+
+/** Runs the bundle and renders the first screen: its markup and its style element. */
+function renderFirstScreen(bundle: string, answers: FirstScreenAnswers): { html: string; css: string } {
+  const channels: NodeMessageChannel[] = [];
+  const context: Record<string, unknown> = {
+    console,
+    // Nothing the rendered code schedules may keep this process alive.
+    setTimeout: (...args: Parameters<typeof setTimeout>) => setTimeout(...args).unref(),
+    clearTimeout,
+    queueMicrotask,
+    TextEncoder,
+    TextDecoder,
+    // React's server rendering schedules its work through these; they are closed once it is done.
+    MessageChannel: class extends NodeMessageChannel {
+      constructor() {
+        super();
+        channels.push(this);
+      }
+    },
+    URL,
+    process: { env: { NODE_ENV: 'production' } },
+    // The page's own origin, whatever it is served from: addresses on it are drawn as paths.
+    location: { protocol: 'http:', origin: '' },
+  };
+  context.globalThis = context;
+  context.global = context;
+  context.self = context;
+  vm.createContext(context);
+  vm.runInContext(readFileSync(bundle, 'utf8'), context, { filename: bundle });
+  const render = context.renderFirstScreen as (answers: FirstScreenAnswers) => { html: string; css: string };
+  try {
+    return render(answers);
+  } finally {
+    for (const channel of channels) channel.port1.close();
+  }
+}
+
+/** A file of the export as the page asks for it. */
+const pagePath = (root: string, file: string) => '/' + path.relative(root, file).split(path.sep).join('/');
+
+/**
+ * The text faces the first screen draws, declared at once: its text is drawn in them
+ * from the first paint (the app adds the other faces, and the icons, itself).
+ */
+function fontFaces(root: string): string {
+  const folder = path.join(root, 'assets', 'assets', 'fonts');
+  const fonts = existsSync(folder) ? files(folder) : [];
+  return fonts
+    .map((file) => {
+      const name = path.basename(file);
+      const url = pagePath(root, file);
+      const weight = /^roboto_(\d{3})\./.exec(name)?.[1];
+      if (!weight || !name.endsWith('.woff2') || !FIRST_SCREEN_TEXT_WEIGHTS.includes(weight as TextFontWeight))
+        return '';
+      return `@font-face{font-family:Roboto;src:url(${url}) format("woff2");font-weight:${weight};font-display:swap}`;
+    })
+    .join('');
+}
+
+/**
+ * The page's own script, run as soon as it arrives: keeps a press on a category
+ * tile (its place), on the menu or on the city chooser, made before the app runs,
+ * for the app to carry out once it does. It keeps nothing once the first screen has gone.
+ */
+const TAP_KEEPER = `(function () {
+  var TILE = '[data-testid="category-tile"]';
+  document.addEventListener('click', function (event) {
+    var target = event.target;
+    if (!target || !target.closest || !target.closest('[data-testid="${FIRST_SCREEN_TEST_ID}"]')) return;
+    var tile = target.closest(TILE);
+    if (tile) window.${FIRST_TAP_GLOBAL} = Array.prototype.indexOf.call(document.querySelectorAll(TILE), tile);
+    else if (target.closest('[data-testid="main-menu"]')) window.${FIRST_TAP_GLOBAL} = 'menu';
+    else if (target.closest('[data-testid="city-chooser"]')) window.${FIRST_TAP_GLOBAL} = 'city';
+  }, true);
+})();
+`;
+
+/** JSON that cannot end the script element it stands in. */
+const inertJson = (value: unknown) => JSON.stringify(value).replace(/</g, '\\u003c');
+
+export function writeFirstScreen(
+  root: string,
+  answers: FirstScreenAnswers,
+  rendered: { html: string; css: string },
+): void {
+  const indexFile = path.join(root, 'index.html');
+  const page = readFileSync(indexFile, 'utf8');
+  if (!page.includes(ROOT)) throw new Error(`${indexFile} has no empty root to draw in`);
+  const keeperName = `first_tap.${createHash('md5').update(TAP_KEEPER).digest('hex')}.js`;
+  writeFileSync(path.join(root, keeperName), TAP_KEEPER);
+  const head =
+    `<style id="first-screen-fonts">${fontFaces(root)}</style>${rendered.css}` +
+    `<script src="/${keeperName}" async></script>`;
+  const data = `<script id="${FIRST_SCREEN_ANSWERS_ID}" type="application/json">${inertJson(answers)}</script>`;
+  writeFileSync(
+    indexFile,
+    page
+      .replace(SPLASH, '')
+      .replace('</head>', `${head}</head>`)
+      .replace(ROOT, `<div id="root">${rendered.html}</div>${data}`),
+  );
+}
+
+/**
+ * Draws the first screen into the page of `root` from the service at `origin` (by
+ * default the local service, started for it). Returns what it drew, or null when
+ * the page keeps its splash.
+ */
+export async function prerenderWebRoot(
+  root: string,
+  givenOrigin?: string,
+): Promise<{ categories: number; markup: number } | null> {
+  const service = givenOrigin ? undefined : await startLocalService().catch(() => undefined);
+  const origin = givenOrigin ?? service?.origin;
+  try {
+    const answers = origin ? await firstScreenAnswers(origin.replace(/\/+$/, '')) : null;
+    if (!answers) return null;
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'kovenda-first-screen-'));
+    try {
+      const rendered = renderFirstScreen(bundleRenderer(folder), answers);
+      writeFirstScreen(root, answers, rendered);
+      return { categories: answers.categories!.length, markup: rendered.html.length };
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  } finally {
+    await service?.stop();
+  }
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const originArg = args.indexOf('--origin');
+  const givenOrigin = originArg >= 0 ? args[originArg + 1] : process.env.FIRST_SCREEN_ORIGIN || undefined;
+  const root = path.resolve(args.find((arg, i) => !arg.startsWith('--') && args[i - 1] !== '--origin') ?? 'dist');
+  const drawn = await prerenderWebRoot(root, givenOrigin);
+  console.log(
+    drawn
+      ? `index.html draws the main screen: ${drawn.categories} categories, ${drawn.markup} characters of markup`
+      : 'index.html keeps its splash: the service gave no categories to draw',
+  );
+}
+
+if (require.main === module) {
+  // Timers the rendered code left behind in its context must not hold the build.
+  main().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}

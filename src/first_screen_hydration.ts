@@ -1,0 +1,2 @@
+/** Android: the app is drawn afresh, under the platform's splash screen. */
+export {};
