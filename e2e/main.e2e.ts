@@ -341,6 +341,10 @@ describe('main screen', () => {
     assert.ok(loaded.includes('ionicons:loaded'), `ionicons loaded at start (fonts: ${loaded.join(', ')})`);
     assert.ok(!loaded.some((face) => face.startsWith('material')), `no other icon font (fonts: ${loaded.join(', ')})`);
     // The start is over once the code of what a tap opens has followed the first screen.
+    await page.getByTestId('first-screen').waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/later-[0-9a-f]+\.js$/.test(entry.name)),
+    );
     await page.waitForLoadState('networkidle');
     // The connection drops: nothing more reaches the service, pictures and fonts included
     // (what the browser has kept, such as the code fetched after the first screen, it still has).
