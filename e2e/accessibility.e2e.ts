@@ -290,7 +290,7 @@ describe('accessibility in the browser', () => {
     await page.getByRole('tab', { name: 'Доставка' }).click();
     await page.getByRole('button', { name: /^Сделать заказ/ }).click();
     await signIn(stack, page, '9123456789', async () => undefined);
-    await page.waitForTimeout(2100); // the order button's guard
+    await page.clock.runFor(2100); // the order button's guard
     await page.getByRole('button', { name: /^Сделать заказ/ }).click();
     await settled(page, 'Ошибка');
     await table.check(page, 'error dialog');
@@ -314,7 +314,7 @@ describe('accessibility in the browser', () => {
     await stack.shot(page, 'a11y-comment');
     await escape(page, 'Комментарий');
 
-    await page.waitForTimeout(2100);
+    await page.clock.runFor(2100); // the order button's guard
     await stack.service.fault({ path: '/order-send-apimirtal', delayMs: 4000, times: 1 });
     await page.getByRole('button', { name: /^Сделать заказ/ }).click();
     await sheet(page, 'Отправляем заказ...').waitFor();

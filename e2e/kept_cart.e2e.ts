@@ -75,6 +75,8 @@ describe('the cart kept on the phone', () => {
     const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
     rolls = ((await response.json()) as { data: MenuItem[] }).data;
     page = await stack.newPage({ geolocation: tomskPosition, touch: true });
+    // The app's own timers run on Playwright's clock: the order button's guard is stepped over, not waited for.
+    await page.clock.install();
     errors = watchErrors(page);
   });
 
@@ -145,7 +147,7 @@ describe('the cart kept on the phone', () => {
     await tapInView(orderButton(page));
     await signIn(stack, page, PHONE);
     await orderButton(page).waitFor();
-    await page.waitForTimeout(2100); // the button's two-second guard
+    await page.clock.runFor(2100); // the button's two-second guard
     await tapInView(orderButton(page));
     await page.getByText('Спасибо!').waitFor();
     const [stored] = await stack.service.orders();

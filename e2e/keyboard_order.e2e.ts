@@ -104,6 +104,8 @@ describe('the order road with the keyboard alone', () => {
     const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
     rolls = ((await response.json()) as { data: MenuItem[] }).data;
     page = await stack.newPage({ geolocation: tomskPosition });
+    // The app's own timers run on Playwright's clock: the order button's guard is stepped over, not waited for.
+    await page.clock.install();
     errors = watchErrors(page);
   });
 
@@ -256,7 +258,7 @@ describe('the order road with the keyboard alone', () => {
     assert.deepEqual(await stack.service.orders(), []);
     await focusReturnedTo(page, /^Сделать заказ/, 'Корзина');
 
-    await page.waitForTimeout(2100); // the order button's two-second guard
+    await page.clock.runFor(2100); // the order button's two-second guard
     await stack.service.fault({ path: ORDER_PATH, delayMs: 1200, times: 1 });
     await page.keyboard.press('Enter');
     await page.getByText('Отправляем заказ...').waitFor();
