@@ -7,6 +7,8 @@ import { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
 import {
   ChangeDeliveryMethodEvent,
   CreateOrderEvent,
+  DecrementCutlery,
+  DecrementItem,
   IncrementCutlery,
   IncrementItem,
   UpdateAddressDetails,
@@ -53,8 +55,9 @@ async function signIn(phone = PHONE): Promise<MemorySecureStorage> {
 
 /** A cart whose orders go to the local service with the tokens of `storage`. */
 function cartFor(storage: MemorySecureStorage, point: PointsModel = tomskPoints[0]) {
+  const chosen = { state: point };
   const bloc = new CartBloc(
-    () => ({ state: point }),
+    () => chosen,
     (cart, phone, citySlug, terminal) =>
       new PostSendOrder(cart, new AuthTokenManager(storage)).sendOrder(phone, citySlug, terminal),
   );
@@ -67,6 +70,10 @@ function cartFor(storage: MemorySecureStorage, point: PointsModel = tomskPoints[
   return {
     bloc,
     added,
+    /** Another point is chosen (without the cities sheet, which would empty the cart). */
+    choose(other: PointsModel) {
+      chosen.state = other;
+    },
     async fill(...events: CartEvent[]) {
       for (const event of events) await bloc.add(event);
     },
@@ -296,17 +303,77 @@ describe('an answer lost on the way', () => {
     expect(await service.orders()).toHaveLength(1);
   });
 
-  it.each<[string, () => CartEvent]>([
-    ['another piece', () => new IncrementItem(rolls[0])],
-    ['another comment', () => new UpdateComment('Позвонить за час')],
+  it.each<[string, () => CartEvent[]]>([
+    ['another piece', () => [new IncrementItem(rolls[0])]],
+    ['another comment', () => [new UpdateComment('Позвонить за час')]],
   ])('a change of the cart after it (%s) is a new order', async (_name, change) => {
     const cart = cartFor(await signIn());
     await cart.fill(new IncrementItem(rolls[0]));
     await service.fault({ path: '/order-send-apimirtal', dropAfterProcessing: true });
     await cart.order();
-    await cart.fill(change());
+    await cart.fill(...change());
     expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);
     expect(await service.orders()).toHaveLength(2);
+  });
+
+  it('the same cart for another point is a new order', async () => {
+    const cart = cartFor(await signIn());
+    await cart.fill(new IncrementItem(rolls[0]));
+    await service.fault({ path: '/order-send-apimirtal', dropAfterProcessing: true });
+    await cart.order();
+    cart.choose(tomskPoints[1]);
+    expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);
+    expect((await service.orders()).map((o) => o.point_iiko_terminal_id)).toEqual([
+      tomskPoints[0].iikoTerminalId,
+      tomskPoints[1].iikoTerminalId,
+    ]);
+  });
+
+  const courierAddress = {
+    address: 'ул. Ленина, д. 8',
+    office: '12',
+    building: '2',
+    entrance: '1',
+    intercom: '12К',
+    kladrId: '7000000100000',
+    streetKladrId: '70000001000012',
+    houseKladr: '8',
+    fullAddressKladr: 'г Томск, ул Ленина, д 8',
+  };
+
+  // What a customer does between the lost answer and the second press that leaves the order as it was.
+  it.each<[string, () => CartEvent[]]>([
+    ['the comment sheet closed with "Готово" unedited', () => [new UpdateComment('Без васаби')]],
+    ['the tab already chosen tapped again', () => [new ChangeDeliveryMethodEvent('DeliveryByCourier')]],
+    ['the same suggestion chosen again', () => [new UpdateAddressDetails(courierAddress)]],
+    ['+1 then −1 on a line', () => [new IncrementItem(rolls[0]), new DecrementItem(rolls[0])]],
+    ['a new line, then taken away', () => [new IncrementItem(rolls[1]), new DecrementItem(rolls[1])]],
+    ['+1 then −1 on the cutlery', () => [new IncrementCutlery(), new DecrementCutlery()]],
+    [
+      'all of these',
+      () => [
+        new UpdateComment('Без васаби'),
+        new ChangeDeliveryMethodEvent('DeliveryByClient'),
+        new ChangeDeliveryMethodEvent('DeliveryByCourier'),
+        new IncrementCutlery(),
+        new IncrementItem(rolls[0]),
+        new DecrementCutlery(),
+        new DecrementItem(rolls[0]),
+      ],
+    ],
+  ])('after it, %s: the second press makes no second order', async (_name, unchanged) => {
+    const cart = cartFor(await signIn());
+    await cart.fill(
+      new IncrementItem(rolls[0]),
+      new UpdateComment('Без васаби'),
+      new ChangeDeliveryMethodEvent('DeliveryByCourier'),
+      new UpdateAddressDetails(courierAddress),
+    );
+    await service.fault({ path: '/order-send-apimirtal', dropAfterProcessing: true });
+    expect(await cart.order()).toEqual(['OrderSubmitFailedEvent']);
+    await cart.fill(...unchanged());
+    expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);
+    expect(await service.orders()).toHaveLength(1);
   });
 
   it('the next order after an accepted one gets a new key', async () => {

@@ -82,14 +82,12 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   private _onIncrementItem(event: IncrementItem, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     const items = new Map<CategoryItemsListModel, number>(this.state.items);
     items.set(event.item, (items.get(event.item) ?? 0) + 1);
     emit(this.state.copyWith({ items }));
   }
 
   private _onDecrementItem(event: DecrementItem, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     const items = new Map<CategoryItemsListModel, number>(this.state.items);
     const count = items.get(event.item);
     if (count !== undefined) {
@@ -100,27 +98,22 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   private _onClearCart(_event: ClearCartEvent, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     emit(this.state.copyWith({ items: new Map() }));
   }
 
   private _onIncrementCutlery(_event: IncrementCutlery, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     emit(this.state.copyWith({ cutleryCount: this.state.cutleryCount + 1 }));
   }
 
   private _onDecrementCutlery(_event: DecrementCutlery, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     emit(this.state.copyWith({ cutleryCount: this.state.cutleryCount - 1 }));
   }
 
   private _onChangeDeliveryMethod(event: ChangeDeliveryMethodEvent, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     emit(this.state.copyWith({ deliveryMethod: event.deliveryMethod }));
   }
 
   private _onUpdateAddressDetails(event: UpdateAddressDetails, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     emit(
       this.state.copyWith({
         address: event.address,
@@ -137,7 +130,6 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   private _onUpdateComment(event: UpdateComment, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     emit(this.state.copyWith({ comment: event.comment }));
   }
 

@@ -1,11 +1,12 @@
 import { randomUuid } from '../../../helper/random_uuid';
 
 /**
- * The `Idempotency-Key` of the cart's order. A repeat of the very same order
- * (same cart, customer and point, nothing changed in between) goes out with
- * the same key, so that the service answers it with the first answer instead
- * of taking the order twice when that answer was lost on the way. The key is
- * renewed by any change of the cart and after an accepted order.
+ * The `Idempotency-Key` of the cart's order. It follows the request body and
+ * nothing else: a repeat of the very same order (same cart, customer and
+ * point) goes out with the same key, whatever was pressed in between, so that
+ * the service answers it with the first answer instead of taking the order
+ * twice when that answer was lost on the way. Another body gets a new key, and
+ * so does the next order after an accepted one.
  */
 export class OrderKey {
   private _key: string | undefined;
