@@ -197,12 +197,15 @@ describe('address sheet', () => {
     expect(screen.getByText('ул. Лесная, д. 20')).toBeTruthy();
   });
 
-  it('answers still on their way when a suggestion is chosen do not bring the list back', async () => {
+  it.each<[string, () => ReturnType<typeof screen.getByText>]>([
+    ['a suggestion is chosen', () => screen.getByText('ул. Ленина, д. 8')],
+    ['the field is emptied with its cross', () => screen.getByRole('button', { name: 'Очистить адрес' })],
+  ])('answers still on their way when %s never show', async (_name, control) => {
     const app = await setup();
     await openAddressSheet(app.client);
     await type('Ле');
     await answer(app.client, 0, [suggestion('Ленина', '8')]);
-    await act(async () => fireEvent.press(screen.getByText('ул. Ленина, д. 8')));
+    await act(async () => fireEvent.press(control()));
     await answer(app.client, 1, [suggestion('Лесная', '2')]);
     expect(screen.queryByText('ул. Лесная, д. 2')).toBeNull();
   });

@@ -174,7 +174,11 @@ export function PickupDeliveryDialog({
     void cartBloc.add(new UpdateAddressDetails(next));
   };
 
-  const onClear = () => set({ address: '', kladrId: '', streetKladrId: '', houseKladr: '', fullAddressKladr: '' });
+  const onClear = () => {
+    // Answers to what was typed before no longer match the emptied field.
+    requests.supersede();
+    set({ address: '', kladrId: '', streetKladrId: '', houseKladr: '', fullAddressKladr: '' });
+  };
 
   const done = () => {
     void cartBloc.add(new UpdateAddressDetails(controllers));
