@@ -262,19 +262,29 @@ describe('sign-in sheet', () => {
     expect(app.codeField().props.value).toBe('000000');
   });
 
-  it('a refused code request shows a snackbar and an empty body', async () => {
+  it('a refused code request shows a snackbar and the phone screen again with the number, to send again', async () => {
     const app = await setup();
     await app.open();
-    await app.type(app.phoneField, '9123456789');
+    await app.type(app.phoneField, '8001234567');
     app.repository.sendAnswer = async () => {
-      throw ServiceFailure.general('Вы слишком часто запросили код');
+      throw ServiceFailure.general('Неверный номер телефона');
     };
     await act(async () => fireEvent.press(app.button('Получить код')));
     await app.settle();
 
-    expect(snackbar.mock.calls).toEqual([['Exception: Вы слишком часто запросили код']]);
+    expect(snackbar.mock.calls).toEqual([['Exception: Неверный номер телефона']]);
     expect(screen.queryByText('Укажите код из SMS')).toBeNull();
-    expect(screen.queryByText('Укажите номер телефона')).toBeNull();
+    expect(screen.getByText('Укажите номер телефона')).toBeTruthy();
+    expect(app.phoneField().props.value).toBe('+7 (800) 123-45-67');
+    expect(isDisabled(app.button('Получить код'))).toBe(false);
+
+    // Corrected, the number is sent anew.
+    app.repository.sendAnswer = async () => undefined;
+    await act(async () => fireEvent.changeText(app.phoneField(), '+7 (900) 123-45-67'));
+    await act(async () => fireEvent.press(app.button('Получить код')));
+    await app.settle();
+    expect(app.repository.sent.map(([phone]) => phone)).toEqual(['78001234567', '79001234567']);
+    expect(screen.getByText('Укажите код из SMS')).toBeTruthy();
   });
 
   it('when the countdown has run out the link returns to the phone screen with the number', async () => {

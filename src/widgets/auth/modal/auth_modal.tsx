@@ -49,14 +49,15 @@ export function AuthModal({ authBloc, onClose }: { authBloc: AuthBloc; onClose: 
 }
 
 function innerScreen(state: AuthState, controller: TextController, onClose: () => void) {
-  if (state instanceof AuthInitial || state instanceof PhoneNumberInput) {
+  // After a refused code request (its snackbar says why) the number is still
+  // in the field, to be corrected and sent again.
+  if (state instanceof AuthInitial || state instanceof PhoneNumberInput || state instanceof AuthError) {
     return <PhoneInput phoneNumberController={controller} />;
   }
   if (state instanceof Loading || state instanceof CodeSent || state instanceof CodeFailed) {
     return <CodeInput phoneNumber={controller.text} />;
   }
   if (state instanceof CodeConfirmed) return <AuthSuccess onDone={onClose} />;
-  // A refused code request leaves the body empty.
   return null;
 }
 
