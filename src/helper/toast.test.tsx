@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, View } from 'react-native';
 
-import { AppToast, showCenterAlertToast, showErrorToast, showSnackbar } from './toast';
+import { AppToast, hideCenterAlertToasts, showCenterAlertToast, showErrorToast, showSnackbar } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(async () => {
@@ -80,6 +80,28 @@ describe('toasts', () => {
     const top = (translateY ?? 0) + (typeof marginTop === 'number' ? marginTop : 0);
     // Its middle is the middle of the window.
     expect(top + 30).toBeCloseTo(Dimensions.get('window').height / 2, 0);
+  });
+
+  it('takes the alert toasts away, the one shown and those waiting, and keeps the others', async () => {
+    renderToasts();
+    await act(async () => {
+      showCenterAlertToast('Код не совпадает!');
+      showCenterAlertToast('Код не совпадает!');
+      showErrorToast('Упс.. Ошибка сетевого соединения');
+    });
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(visibleText()).toBe('Код не совпадает!');
+
+    await act(async () => hideCenterAlertToasts());
+    // The next toast of the line comes after the gap and its animation.
+    for (let step = 0; step < 4; step++) await act(async () => jest.advanceTimersByTime(250));
+    expect(visibleText()).toBe('Упс.. Ошибка сетевого соединения');
+    const seen = new Set<string | null>();
+    for (let step = 0; step < 16; step++) {
+      await act(async () => jest.advanceTimersByTime(500));
+      seen.add(visibleText());
+    }
+    expect(seen.has('Код не совпадает!')).toBe(false);
   });
 
   it('draws nothing while no toast has been shown, and the toast view with the first', async () => {

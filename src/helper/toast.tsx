@@ -55,6 +55,12 @@ export function showCenterAlertToast(message: string): void {
   enqueue({ type: 'centerAlert', text1: message, position: 'top', topOffset, visibilityTime: LONG });
 }
 
+/** Takes away the alert toasts, the one on the screen and those still waiting (their reason is gone). */
+export function hideCenterAlertToasts(): void {
+  for (let i = queue.length - 1; i >= 0; i--) if (queue[i].type === 'centerAlert') queue.splice(i, 1);
+  if (current?.type === 'centerAlert') Toast.hide();
+}
+
 /** A short message at the bottom of the screen. */
 export function showSnackbar(message: string): void {
   enqueue({ type: 'snackbar', text1: message, position: 'bottom', visibilityTime: 4000 });

@@ -247,7 +247,7 @@ describe('sign-in sheet', () => {
     expect(screen.queryByText('Вы успешно авторизовались')).toBeNull();
   });
 
-  it('a failed check toasts its reason and keeps the typed code', async () => {
+  it('a failed check toasts its reason and keeps the typed code; the right one then takes the toast away', async () => {
     const app = await setup();
     await app.open();
     await app.type(app.phoneField, '9123456789');
@@ -260,6 +260,15 @@ describe('sign-in sheet', () => {
 
     expect(centerToast.mock.calls).toEqual([['Код не совпадает!']]);
     expect(app.codeField().props.value).toBe('000000');
+
+    // The right code: the wrong code's toast, if still shown, goes with its reason.
+    const hidden = jest.spyOn(toast, 'hideCenterAlertToasts');
+    app.repository.confirmAnswer = async () => undefined;
+    await act(async () => fireEvent.changeText(app.codeField(), '123456'));
+    await act(async () => fireEvent.press(app.button('Подтвердить')));
+    await app.settle();
+    expect(screen.getByText('Вы успешно авторизовались')).toBeTruthy();
+    expect(hidden).toHaveBeenCalledTimes(1);
   });
 
   it('a refused code request shows a snackbar and the phone screen again with the number, to send again', async () => {

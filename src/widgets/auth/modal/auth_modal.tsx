@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBlocListener, useBlocState } from '../../../bloc/bloc_provider';
 import { formatPhone } from '../../../helper/phone_mask';
-import { showSnackbar } from '../../../helper/toast';
+import { hideCenterAlertToasts, showSnackbar } from '../../../helper/toast';
 import { colors } from '../../../theme/colors';
 import type { AuthBloc } from '../bloc/auth_bloc';
 import {
@@ -34,6 +34,8 @@ export function AuthModal({ authBloc, onClose }: { authBloc: AuthBloc; onClose: 
 
   useBlocListener(authBloc, (next) => {
     if (next instanceof AuthError) showSnackbar(next.message);
+    // A wrong code's toast still showing would cover the success screen.
+    if (next instanceof CodeConfirmed) hideCenterAlertToasts();
   });
 
   return (
