@@ -8,4 +8,5 @@ const noEntry: LayerEntry = { release() {} };
 export const historyGate: HistoryGate = {
   install() {},
   pushLayerEntry: () => noEntry,
+  hold: () => noEntry,
 };

@@ -32,6 +32,8 @@ let ownTraversals = 0;
 const waiting: (() => void)[] = [];
 /** The navigator's entry id of the entry we are on. */
 let currentId: unknown;
+/** Holds taken and not yet released: while there is one, a back is undone. */
+let holds = 0;
 /** The history's own operations, once the gate is installed. */
 let native: Pick<History, 'pushState' | 'replaceState' | 'go'> | null = null;
 
@@ -152,6 +154,12 @@ function onPopState(event: PopStateEvent): void {
   }
   const popped = entries.slice(at + 1);
   if (popped.length === 0) return;
+  if (holds > 0) {
+    // The entries it left are still ahead: step forward over them again.
+    event.stopImmediatePropagation();
+    traverse(popped.length);
+    return;
+  }
   entries = entries.slice(0, at + 1);
   for (const entry of popped.reverse()) entry.onBack();
   if (sameScreen) event.stopImmediatePropagation();
@@ -184,5 +192,17 @@ function pushLayerEntry(onBack: () => void): LayerEntry {
   };
 }
 
+function hold(): LayerEntry {
+  holds++;
+  let released = false;
+  return {
+    release() {
+      if (released) return;
+      released = true;
+      holds--;
+    },
+  };
+}
+
 /** The session history with the layers' entries kept in step with the screens'. */
-export const historyGate: HistoryGate = { install, pushLayerEntry };
+export const historyGate: HistoryGate = { install, pushLayerEntry, hold };

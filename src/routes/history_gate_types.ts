@@ -9,4 +9,6 @@ export interface HistoryGate {
   install(): void;
   /** A layer opened over the screens: the browser's back calls `onBack` and goes no further. */
   pushLayerEntry(onBack: () => void): LayerEntry;
+  /** Until released, the browser's back changes nothing: it is undone before anything closes. */
+  hold(): LayerEntry;
 }

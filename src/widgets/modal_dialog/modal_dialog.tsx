@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppWindowDimensions } from '../../helper/app_window';
+import { useHeldLayer } from '../modal_sheet/modal_layer';
 import { useDialogFocus } from './dialog_focus';
 import { DialogWindow } from './dialog_window';
 
@@ -83,6 +84,8 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
   const dismiss = dismissible ? entry.handle.close : undefined;
   const box = useRef<View>(null);
   useDialogFocus(box);
+  // One that only its owner closes holds back and Escape until then (the order on its way).
+  useHeldLayer(!dismissible);
   // Over the app's own width: in a wide browser window, its column.
   const { width } = useAppWindowDimensions();
   return (

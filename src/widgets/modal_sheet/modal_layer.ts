@@ -31,6 +31,18 @@ export function useModalLayer({ ref, isTop, onRequestClose }: ModalLayerOptions)
   }, [isTop]);
 }
 
+/**
+ * While `active`, the caller (a dialog that only its owner closes) holds the
+ * screen: the system back action changes nothing until the caller goes away.
+ */
+export function useHeldLayer(active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [active]);
+}
+
 /** Screens and lower layers under an open layer are hidden from the screen reader. */
 export function useCovered(_ref: RefObject<View | null>, _covered: boolean): void {}
 

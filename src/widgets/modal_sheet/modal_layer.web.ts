@@ -28,8 +28,9 @@ function onKeyDown(event: KeyboardEvent): void {
   top.close();
 }
 
-function openLayer(close: () => void): Layer {
-  const layer: Layer = { close, entry: historyGate.pushLayerEntry(close) };
+/** A layer that only its owner closes (`held`) has no entry of its own: it holds the history as it is. */
+function openLayer(close: () => void, held = false): Layer {
+  const layer: Layer = { close, entry: held ? historyGate.hold() : historyGate.pushLayerEntry(close) };
   if (layers.length === 0) document.addEventListener('keydown', onKeyDown, { capture: true });
   layers.push(layer);
   return layer;
@@ -89,6 +90,19 @@ export function useModalLayer({ ref, onRequestClose }: ModalLayerOptions): void 
       }, 0);
     };
   }, [ref]);
+}
+
+/**
+ * While `active`, the caller (a dialog that only its owner closes) holds the
+ * screen: the browser's back and Escape change nothing, neither the caller nor
+ * any layer beneath it closes, until the caller goes away.
+ */
+export function useHeldLayer(active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const layer = openLayer(() => undefined, true);
+    return () => closeLayer(layer);
+  }, [active]);
 }
 
 /** Screens and lower layers under an open layer can be neither reached nor read. */
