@@ -3,6 +3,7 @@ import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { randomUuid } from '../../../helper/random_uuid';
 import { navigationRef } from '../../../routes/navigation';
 import { colors } from '../../../theme/colors';
 import { fontFamily } from '../../../theme/theme';
@@ -37,7 +38,12 @@ export function OrderThanksScreen() {
     thanksInvoiceId = undefined;
     // A fresh main screen with nothing to go back to. The screen's own
     // navigation works even while the app is still starting at this address.
-    navigation.reset({ index: 0, routes: [{ name: '/' as never }] });
+    // The stack stays the same navigator (its key kept), so that in the
+    // browser the history steps back to the home screen's own entry instead
+    // of writing the home over the thank-you entry, with the sent order's
+    // screens still behind it.
+    const stack = navigation.getState();
+    navigation.reset({ ...stack, index: 0, routes: [{ name: '/', key: `/-${randomUuid()}` }] } as never);
   }, [leaving, navigation]);
 
   if (leaving) return <View style={styles.screen} />;
