@@ -1,6 +1,8 @@
-import type { SheetTextInput } from '../../../modal_sheet/sheet_text_input';
 import { useEffect, useRef, type ComponentProps } from 'react';
 import type { TextInput } from 'react-native';
+
+import { focusSheetField } from '../../../modal_sheet/focus_sheet_field';
+import type { SheetTextInput } from '../../../modal_sheet/sheet_text_input';
 
 import { FOCUS_DELAY_MS } from './auth_styles';
 
@@ -13,7 +15,7 @@ type SheetFieldRef = ComponentProps<typeof SheetTextInput>['ref'];
 export function useDelayedFocus(): SheetFieldRef {
   const ref = useRef<TextInput>(null);
   useEffect(() => {
-    const timer = setTimeout(() => ref.current?.focus(), FOCUS_DELAY_MS);
+    const timer = setTimeout(() => focusSheetField(ref.current), FOCUS_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
   // The sheet's field hands the platform's text input to its ref.
