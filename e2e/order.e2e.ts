@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { StoredOrder } from '../jest/local_service';
-import { startStack, watchErrors, type Stack } from './harness';
+import { assertInViewport, startStack, tapInView, typeInView, watchErrors, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const PHONE = '9123456789';
@@ -18,10 +18,10 @@ interface MenuItem {
 }
 
 /**
- * The browser's own lines for the faults the tests ask the service for: a 500,
+ * The browser's own lines for the faults the tests ask the service for: a 422 or 500,
  * and a lost answer (the connection ends inside a non-HTTP answer).
  */
-const BROWSER_FAULT_LINES = /^Failed to load resource: (.* 500 |net::ERR_INVALID_HTTP_RESPONSE$)/;
+const BROWSER_FAULT_LINES = /^Failed to load resource: (.* (422|500) |net::ERR_INVALID_HTTP_RESPONSE$)/;
 
 const cartBar = (page: Page) => page.getByTestId('cart-floating-button').filter({ visible: true });
 const orderButton = (page: Page) => page.getByRole('button', { name: /^Сделать заказ/ });
@@ -29,24 +29,60 @@ const rollsTile = (page: Page) => page.getByTestId('category-tile').filter({ has
 const tile = (page: Page, n: number) => page.getByTestId(`item-tile-${n}`);
 
 async function openRolls(page: Page) {
-  await rollsTile(page).click();
+  await tapInView(rollsTile(page));
   await page.waitForURL(/category\/item-list/);
   await tile(page, 1).getByText(/₽$/).waitFor();
 }
 
 async function openCart(page: Page) {
-  await cartBar(page).click();
+  await tapInView(cartBar(page));
   await orderButton(page).waitFor();
   await page.waitForTimeout(400); // the sheet slides up
+}
+
+/** Once its field has the focus, the sign-in sheet shows its drag bar and heading: nothing in it is scrolled. */
+async function signInSheetInSight(page: Page) {
+  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Номер телефона');
+  const heading = page.getByText('Укажите номер телефона', { exact: true });
+  await assertInViewport(heading, 'the heading');
+  const scrolled = await heading.evaluate((element) => {
+    const moved: string[] = [];
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      if (node.scrollTop !== 0) moved.push(`${node.tagName} scrolled by ${node.scrollTop}`);
+    }
+    return moved;
+  });
+  assert.deepEqual(scrolled, [], 'nothing around the sign-in sheet scrolled');
+  // The drag bar's room above the heading.
+  assert.ok((await heading.boundingBox())!.y >= 24, 'the heading lies below the drag bar');
+}
+
+/**
+ * Presses "Сделать заказ" signed out. The phone field takes the focus a moment
+ * after the sign-in sheet starts to open, while on a slow phone (the CPU slowed
+ * down here) the sheet is still sliding up: the sheet must stay as it is drawn,
+ * its drag bar and heading in sight, not be scrolled to the field.
+ */
+async function orderSignedOut(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 });
+  try {
+    await tapInView(orderButton(page));
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Номер телефона');
+    await page.waitForTimeout(1000); // the sheet settles
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
 }
 
 /** The sign-in sheet, from the phone to the success screen, with the code the service "texted". */
 async function signIn(stack: Stack, page: Page, number: string, shots?: string) {
   const phone = page.getByLabel('Номер телефона');
-  await phone.waitFor();
-  await phone.pressSequentially(number);
+  await signInSheetInSight(page);
+  await typeInView(phone, number);
   if (shots) await stack.shot(page, `${shots}-phone`);
-  await page.getByRole('button', { name: 'Получить код' }).click();
+  await tapInView(page.getByRole('button', { name: 'Получить код' }));
   const codeField = page.getByLabel('Код из SMS');
   await codeField.waitFor();
   let code: string | undefined;
@@ -55,9 +91,9 @@ async function signIn(stack: Stack, page: Page, number: string, shots?: string) 
     if (!code) await page.waitForTimeout(100);
   }
   assert.ok(code, 'the service texted a code');
-  await codeField.pressSequentially(code);
+  await typeInView(codeField, code);
   if (shots) await stack.shot(page, `${shots}-code`);
-  await page.getByRole('button', { name: 'Подтвердить' }).click();
+  await tapInView(page.getByRole('button', { name: 'Подтвердить' }));
   await page.getByText('Вы успешно авторизовались').waitFor();
   if (shots) await stack.shot(page, `${shots}-signed-in`);
   await page.getByText('Вы успешно авторизовались').waitFor({ state: 'detached' });
@@ -72,10 +108,17 @@ async function thanksThenHome(stack: Stack, page: Page, shot: string) {
   await page.waitForTimeout(300);
   await page.getByText('Спасибо!').waitFor();
   assert.match(page.url(), /order-thanks/);
-  await page.getByRole('button', { name: 'Главная страница' }).click();
+  await tapInView(page.getByRole('button', { name: 'Главная страница' }));
   await rollsTile(page).waitFor();
   assert.equal(new URL(page.url()).pathname, '/');
   assert.equal(await page.getByTestId('cart-floating-button').count(), 0);
+  // A fresh main screen with nothing to go back to: not the sent order's items list.
+  await page.goBack();
+  await page.waitForTimeout(500);
+  assert.doesNotMatch(page.url(), /item-list|order-thanks/, 'back from the fresh main screen');
+  if (page.url().startsWith(stack.origin)) await rollsTile(page).waitFor();
+  else await page.goForward();
+  await rollsTile(page).waitFor();
 }
 
 const cents = (price: string | null) => Math.round(Number(price ?? 0) * 100);
@@ -99,7 +142,7 @@ describe('ordering', () => {
     let errors: string[];
 
     before(async () => {
-      page = await stack.newPage({ geolocation: tomskPosition });
+      page = await stack.newPage({ geolocation: tomskPosition, touch: true });
       errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
     });
 
@@ -107,21 +150,18 @@ describe('ordering', () => {
       await page.goto(stack.origin);
       await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
       await openRolls(page);
-      await tile(page, 1).getByText(/₽$/).click();
-      await tile(page, 2).getByText(/₽$/).click();
-      await tile(page, 2).getByRole('button', { name: 'Добавить' }).click();
+      await tapInView(tile(page, 1).getByText(/₽$/));
+      await tapInView(tile(page, 2).getByText(/₽$/));
+      await tapInView(tile(page, 2).getByRole('button', { name: 'Добавить' }));
 
-      await tile(page, 3).getByLabel(rolls[2].name, { exact: true }).click();
+      await tapInView(tile(page, 3).getByLabel(rolls[2].name, { exact: true }));
       const sheetPage = page.getByTestId('item-page-3');
       const label = sheetPage.getByText(` ${Math.round(Number(rolls[2].price))} ₽`, { exact: true });
-      await label.waitFor();
-      await page.waitForTimeout(500);
-      const box = await label.boundingBox();
-      assert.ok(box);
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const box = await assertInViewport(label);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await sheetPage.getByText('1', { exact: true }).waitFor();
       // A tap on the dimmed strip above the sheet closes it.
-      await page.mouse.click(206, 20);
+      await page.touchscreen.tap(206, 20);
       await sheetPage.waitFor({ state: 'detached' });
       await cartBar(page).getByText('4', { exact: true }).waitFor();
       await stack.shot(page, 'order-a-list');
@@ -130,22 +170,20 @@ describe('ordering', () => {
     it('enters the delivery address with a suggestion', async () => {
       await openCart(page);
       await stack.shot(page, 'order-a-cart');
-      await page.getByRole('tab', { name: 'Доставка' }).click();
-      await page.getByText('УКАЖИТЕ АДРЕС ДОСТАВКИ').click();
+      await tapInView(page.getByRole('tab', { name: 'Доставка' }));
+      await tapInView(page.getByText('УКАЖИТЕ АДРЕС ДОСТАВКИ'));
       const address = page.getByLabel('Адрес включая номер дома');
-      await address.waitFor();
-      await page.waitForTimeout(400);
-      await address.pressSequentially('лен 8', { delay: 30 });
+      await typeInView(address, 'лен 8', { delay: 30 });
       const first = page.getByRole('button', { name: /Ленина, д\. 8/ }).first();
       await first.waitFor();
       await stack.shot(page, 'order-a-suggestions');
       const chosen = (await first.innerText()).trim();
-      await first.click();
+      await tapInView(first);
       assert.equal(await address.inputValue(), chosen);
-      await page.getByLabel('Корпус').fill('2');
-      await page.getByLabel('Кв./Офис').fill('15');
+      await typeInView(page.getByLabel('Корпус'), '2');
+      await typeInView(page.getByLabel('Кв./Офис'), '15');
       await stack.shot(page, 'order-a-address');
-      await page.getByRole('button', { name: 'Готово' }).click();
+      await tapInView(page.getByRole('button', { name: 'Готово' }));
       await page.getByRole('heading', { name: 'Адрес доставки' }).waitFor({ state: 'detached' });
       await page
         .getByRole('button', { name: /Адрес доставки/ })
@@ -154,28 +192,27 @@ describe('ordering', () => {
     });
 
     it('sets cutlery and a comment', async () => {
-      await page.getByRole('button', { name: 'Больше приборов' }).click();
-      await page.getByRole('button', { name: 'Больше приборов' }).click();
+      await tapInView(page.getByRole('button', { name: 'Больше приборов' }));
+      await tapInView(page.getByRole('button', { name: 'Больше приборов' }));
       await page.getByLabel('Приборов: 3').waitFor();
-      await page.getByRole('button', { name: 'Комментарий к заказу' }).click();
+      await tapInView(page.getByRole('button', { name: 'Комментарий к заказу' }));
       const comment = page.getByLabel('Комментарий к заказу');
-      await comment.waitFor();
-      await comment.fill('Без васаби, позвонить за 10 минут');
+      await typeInView(comment, 'Без васаби, позвонить за 10 минут');
       await stack.shot(page, 'order-a-comment');
-      await page.getByRole('button', { name: 'Готово' }).click();
+      await tapInView(page.getByRole('button', { name: 'Готово' }));
       await comment.waitFor({ state: 'detached' });
       await stack.shot(page, 'order-a-cart-filled');
     });
 
     it('asks to sign in first, then sends the order and thanks', async () => {
-      await orderButton(page).click();
+      await orderSignedOut(page);
       await signIn(stack, page, PHONE, 'order-a-sign-in');
       assert.deepEqual(await stack.service.orders(), []);
 
       await orderButton(page).waitFor();
       await page.waitForTimeout(2100); // the button's two-second guard
       await stack.service.fault({ path: ORDER_PATH, delayMs: 1200, times: 1 });
-      await orderButton(page).click();
+      await tapInView(orderButton(page));
       await page.getByText('Отправляем заказ...').waitFor();
       await stack.shot(page, 'order-a-sending');
       await thanksThenHome(stack, page, 'order-a-thanks');
@@ -206,6 +243,98 @@ describe('ordering', () => {
     });
   });
 
+  describe('(e) by touch on a small phone, 360×800: the flat typed after choosing a suggestion', () => {
+    let page: Page;
+    let errors: string[];
+    const phone = '9135550101';
+
+    before(async () => {
+      page = await stack.newPage({ geolocation: tomskPosition, touch: true, viewport: { width: 360, height: 800 } });
+      errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
+    });
+
+    it('keeps the address sheet, its fields and "Готово" on the screen while suggestions show', async () => {
+      await page.goto(stack.origin);
+      await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
+      await openRolls(page);
+      await tapInView(tile(page, 1).getByText(/₽$/));
+      await openCart(page);
+      await tapInView(page.getByRole('tab', { name: 'Доставка' }));
+      await tapInView(page.getByText('УКАЖИТЕ АДРЕС ДОСТАВКИ'));
+      const title = page.getByRole('heading', { name: 'Адрес доставки' });
+      const before = await assertInViewport(title);
+      // The sheet takes about half of the window, at its bottom.
+      assert.ok(Math.abs(800 - before.y - 0.52 * 800) < 40, `the title at y ${before.y}`);
+
+      await typeInView(page.getByLabel('Адрес включая номер дома'), 'лен 8', { delay: 30 });
+      const list = page.getByLabel('Подсказки адреса');
+      const first = list.getByRole('button', { name: /Ленина, д\. 8/ }).first();
+      await first.waitFor();
+      await stack.shot(page, 'order-e-suggestions');
+      const during = await assertInViewport(title);
+      assert.equal(Math.round(during.y), Math.round(before.y), 'the sheet did not move');
+      for (const label of ['Адрес включая номер дома', 'Корпус', 'Кв./Офис', 'Подъезд', 'Домофон']) {
+        await assertInViewport(page.getByLabel(label), label);
+      }
+      await assertInViewport(page.getByRole('button', { name: 'Готово' }), '"Готово"');
+
+      const chosen = (await first.innerText()).trim();
+      await tapInView(first);
+      await list.waitFor({ state: 'detached' });
+      assert.equal(Math.round((await assertInViewport(title)).y), Math.round(before.y));
+      await typeInView(page.getByLabel('Корпус'), '3');
+      await typeInView(page.getByLabel('Кв./Офис'), '417');
+      await typeInView(page.getByLabel('Подъезд'), '2');
+      await stack.shot(page, 'order-e-flat');
+      await tapInView(page.getByRole('button', { name: 'Готово' }), '"Готово"');
+      await title.waitFor({ state: 'detached' });
+      await page
+        .getByRole('button', { name: /Адрес доставки/ })
+        .getByText(chosen, { exact: true })
+        .waitFor();
+    });
+
+    it('sends the order; the stored order holds the flat', async () => {
+      const before = (await stack.service.orders()).length;
+      await orderSignedOut(page);
+      await signIn(stack, page, phone, 'order-e-sign-in');
+      await page.waitForTimeout(2100); // the button's two-second guard
+      await tapInView(orderButton(page));
+      await thanksThenHome(stack, page, 'order-e-thanks');
+      const orders = (await stack.service.orders()).slice(before);
+      assert.equal(orders.length, 1);
+      assert.equal(orders[0].delivery_type, 'DeliveryByCourier');
+      assert.match(orders[0].delivery_address ?? '', /Ленина, д\. 8.*корп\. 3.*кв\. 417/);
+    });
+
+    it('ran without console errors', () => {
+      assert.deepEqual(errors, []);
+    });
+  });
+
+  describe('(g) the sign-in sheet opened from the cart on a slow phone', () => {
+    for (const viewport of [
+      { width: 412, height: 915 },
+      { width: 360, height: 800 },
+    ]) {
+      it(`shows its drag bar and heading at ${viewport.width}×${viewport.height}`, async () => {
+        const page = await stack.newPage({ geolocation: tomskPosition, touch: true, viewport });
+        try {
+          await page.goto(stack.origin);
+          await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
+          await openRolls(page);
+          await tapInView(tile(page, 1).getByText(/₽$/));
+          await openCart(page);
+          await orderSignedOut(page);
+          await stack.shot(page, `order-g-sign-in-${viewport.width}`);
+          await signInSheetInSight(page);
+        } finally {
+          await page.close();
+        }
+      });
+    }
+  });
+
   describe('(b) pickup at a second point, (c) faults, (d) the validation dialog', () => {
     let page: Page;
     let errors: string[];
@@ -213,7 +342,7 @@ describe('ordering', () => {
     const secondTomsk = 'ул. Красноармейская, 114';
 
     before(async () => {
-      page = await stack.newPage({ geolocation: tomskPosition });
+      page = await stack.newPage({ geolocation: tomskPosition, touch: true });
       errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
       ordersBefore = await stack.service.orders();
     });
@@ -225,19 +354,19 @@ describe('ordering', () => {
     it('(b) pickup at the second point of the city names that point', async () => {
       await page.goto(stack.origin);
       await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
-      await page.getByTestId('city-chooser').click();
-      await page.getByText(new RegExp(`${secondTomsk}$`)).click();
+      await tapInView(page.getByTestId('city-chooser'));
+      await tapInView(page.getByText(new RegExp(`${secondTomsk}$`)));
       await page.getByTestId('city-chooser').getByText(secondTomsk).waitFor();
       await openRolls(page);
-      await tile(page, 1).getByText(/₽$/).click();
+      await tapInView(tile(page, 1).getByText(/₽$/));
       await openCart(page);
       await page.getByRole('tab', { name: 'Самовывоз', selected: true }).waitFor();
       await page.getByRole('tabpanel').getByText(secondTomsk, { exact: true }).waitFor();
       await stack.shot(page, 'order-b-pickup');
-      await orderButton(page).click();
+      await tapInView(orderButton(page));
       await signIn(stack, page, OTHER_PHONE);
       await page.waitForTimeout(2100);
-      await orderButton(page).click();
+      await tapInView(orderButton(page));
       await thanksThenHome(stack, page, 'order-b-thanks');
       const [order] = await newOrders();
       assert.equal(order.delivery_type, 'DeliveryByClient');
@@ -251,18 +380,18 @@ describe('ordering', () => {
     it('(c) a 500 shows the toast and keeps the cart; a retry succeeds once', async () => {
       ordersBefore = await stack.service.orders();
       await openRolls(page);
-      await tile(page, 1).getByText(/₽$/).click();
-      await tile(page, 2).getByText(/₽$/).click();
+      await tapInView(tile(page, 1).getByText(/₽$/));
+      await tapInView(tile(page, 2).getByText(/₽$/));
       await openCart(page);
       await stack.service.fault({ path: ORDER_PATH, status: 500, body: {} });
-      await orderButton(page).click();
+      await tapInView(orderButton(page));
       await page.getByText('Упс.. что-то пошло не так..').waitFor();
       await stack.shot(page, 'order-c-500');
       assert.equal(await page.getByTestId(/^cart-row-/).count(), 2);
       assert.equal(await page.getByText('Отправляем заказ...').count(), 0);
       assert.deepEqual(await newOrders(), []);
       await page.waitForTimeout(2100);
-      await orderButton(page).click();
+      await tapInView(orderButton(page));
       await thanksThenHome(stack, page, 'order-c-retry-thanks');
       assert.equal((await newOrders()).length, 1);
     });
@@ -271,10 +400,10 @@ describe('ordering', () => {
       ordersBefore = await stack.service.orders();
       await page.waitForTimeout(3600); // the toast of the step before has gone
       await openRolls(page);
-      await tile(page, 3).getByText(/₽$/).click();
+      await tapInView(tile(page, 3).getByText(/₽$/));
       await openCart(page);
       await stack.service.fault({ path: ORDER_PATH, dropAfterProcessing: true });
-      await orderButton(page).click();
+      await tapInView(orderButton(page));
       await page.getByText('Отправляем заказ...').waitFor({ state: 'detached' });
       await page.getByText(/^Упс\.\./).waitFor();
       await stack.shot(page, 'order-c-lost');
@@ -282,14 +411,51 @@ describe('ordering', () => {
       assert.equal(await page.getByTestId(/^cart-row-/).count(), 1);
       assert.equal((await newOrders()).length, 1);
       await page.waitForTimeout(2100); // the button's guard
-      await orderButton(page).click();
+      await tapInView(orderButton(page));
       await thanksThenHome(stack, page, 'order-c-lost-thanks');
+      assert.equal((await newOrders()).length, 1);
+    });
+
+    it('(f) while the order is on its way, back and Escape change nothing; the outcome arrives', async () => {
+      /** Presses the browser's back and Escape while the sending dialog shows; both change nothing. */
+      const backAndEscape = async () => {
+        await page.getByText('Отправляем заказ...').waitFor();
+        await page.evaluate(() => history.back());
+        await page.waitForTimeout(300);
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(300);
+        assert.equal(await page.getByText('Отправляем заказ...').count(), 1, 'the sending dialog stays');
+        assert.equal(await page.getByRole('dialog', { name: 'Корзина' }).count(), 1, 'the cart sheet stays');
+      };
+
+      await page.waitForTimeout(3600); // the toast of the step before has gone
+      ordersBefore = await stack.service.orders();
+      await openRolls(page);
+      await tapInView(tile(page, 2).getByText(/₽$/));
+      await openCart(page);
+
+      // Refused: the dialog closes, the cart sheet stays with its lines.
+      await stack.service.fault({ path: ORDER_PATH, status: 422, body: { message: 'Точка закрыта' }, delayMs: 2000 });
+      await tapInView(orderButton(page));
+      await backAndEscape();
+      await page.getByText('Точка закрыта').waitFor();
+      await page.getByText('Отправляем заказ...').waitFor({ state: 'detached' });
+      await orderButton(page).waitFor();
+      assert.equal(await page.getByTestId(/^cart-row-/).count(), 1);
+      assert.deepEqual(await newOrders(), []);
+
+      // Accepted: the thank-you screen, one order.
+      await page.waitForTimeout(2100); // the button's guard
+      await stack.service.fault({ path: ORDER_PATH, delayMs: 2000 });
+      await tapInView(orderButton(page));
+      await backAndEscape();
+      await thanksThenHome(stack, page, 'order-f-thanks');
       assert.equal((await newOrders()).length, 1);
     });
 
     it('(d) courier delivery without an address: the dialog, closed with "Понятно", by keyboard', async () => {
       await openRolls(page);
-      await tile(page, 1).getByText(/₽$/).click();
+      await tapInView(tile(page, 1).getByText(/₽$/));
       await openCart(page);
       // Keyboard only: Tab to the "Доставка" tab, Enter; Tab to the order button, Enter.
       const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');

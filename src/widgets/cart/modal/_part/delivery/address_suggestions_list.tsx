@@ -1,6 +1,5 @@
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { Fragment, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { type AddressSuggestion, suggestionDisplayText } from '../../../../../repositories/api/dadata/suggestions';
 import { colors } from '../../../../../theme/colors';
@@ -29,7 +28,12 @@ export function AddressSuggestionsList({
 }) {
   return (
     <View ref={listRef} style={[styles.box, style]} accessibilityLabel="Подсказки адреса">
-      <BottomSheetScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+      {/*
+        A scroll view of its own, not the sheet's: the sheet is as tall as its
+        content, and a scrollable of the sheet would report the list's content
+        as that height (the sheet would sink under the window's edge).
+      */}
+      <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
         {suggestions.map((suggestion, index) => {
           const shown = suggestionDisplayText(suggestion.data);
           // A suggestion without any part shows nothing and cannot be chosen.
@@ -48,7 +52,7 @@ export function AddressSuggestionsList({
             </Fragment>
           );
         })}
-      </BottomSheetScrollView>
+      </ScrollView>
     </View>
   );
 }
