@@ -11,6 +11,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Destroys the connection instead of answering. */
   drop?: boolean;
+  /** Takes the request and never answers (the connection stays open until the server closes). */
+  hang?: boolean;
   setCookie?: string[];
   /** Further response headers, such as a redirect's "Location". */
   headers?: Record<string, string>;
@@ -21,6 +23,8 @@ export interface ReceivedRequest {
   path: string;
   cookie: string | undefined;
   authorization: string | undefined;
+  /** The request's headers, names in lower case. */
+  headers: IncomingMessage['headers'];
   /** The raw request body, '' when none. */
   body: string;
 }
@@ -48,6 +52,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       path,
       cookie: request.headers.cookie,
       authorization: request.headers.authorization,
+      headers: request.headers,
       body: '',
     };
     requests.push(received);
@@ -55,6 +60,7 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     const scripted = answers.get(path);
     const answer: ScriptedAnswer = typeof scripted === 'function' ? scripted(request) : (scripted ?? { status: 404 });
     const send = () => {
+      if (answer.hang) return;
       if (answer.drop) {
         request.socket.destroy();
         return;

@@ -233,6 +233,48 @@ export function describeServiceClient({ ownCookieJars }: { ownCookieJars: boolea
     });
   });
 
+  describe('limits', () => {
+    const saved = { requestTimeoutMs: settings.requestTimeoutMs, maxAnswerBytes: settings.maxAnswerBytes };
+    afterEach(() => Object.assign(settings, saved));
+
+    const item = (n: number) => ({
+      id: n,
+      iiko_id: `i${n}`,
+      name: `Ролл ${n}`,
+      slug: `r${n}`,
+      weight: 200,
+      rs_photos: [{ data: 'p.jpg' }],
+    });
+    const items = (count: number) => ({ data: Array.from({ length: count }, (_, n) => item(n)) });
+    const nomenclature = () => outcome(() => new GetCategoryItemsListApi().fetchItems('rolls', 'tomsk'));
+    const path = '/api/v1/category/rolls/nomenclature';
+
+    it('a request the service takes and never answers fails as timed out after the time limit', async () => {
+      settings.requestTimeoutMs = 300;
+      service.server.answer(path, { hang: true });
+      expect(await nomenclature()).toEqual({ failure: 'Превышено время ожидания запроса', bare: true });
+      const raised = await configureClient(createHttpClient())
+        .get('category/rolls/nomenclature')
+        .catch((error: unknown) => error);
+      expect(oopsTransportText(raised)).toBe('Упс.. Превышено время ожидания запроса');
+    }, 20_000);
+
+    it('an answer just within the limit is read; a longer one fails as an unknown transport failure', async () => {
+      const body = JSON.stringify(items(40));
+      settings.maxAnswerBytes = Buffer.byteLength(body);
+      service.server.answer(path, { rawBody: body });
+      expect(await nomenclature()).toMatchObject({ ok: expect.any(Array) });
+
+      settings.maxAnswerBytes = Buffer.byteLength(body) - 1;
+      const failed = await nomenclature();
+      expect(failed).toMatchObject({ failure: expect.stringMatching(/^Неизвестная ошибка: /), bare: true });
+
+      // Also when the service does not say how long the answer is.
+      service.server.answer(path, { rawBody: body, headers: { 'Transfer-Encoding': 'chunked' } });
+      expect(await nomenclature()).toMatchObject({ failure: expect.stringMatching(/^Неизвестная ошибка: /) });
+    }, 20_000);
+  });
+
   if (!ownCookieJars) return;
 
   describe('cookies', () => {

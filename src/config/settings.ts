@@ -19,6 +19,20 @@ export interface Settings {
   vkUrl: string;
   /** Reverse geocoding address used by the browser build (no platform geocoder there). */
   geocodeUrl: string;
+  /** How long a request to the service may take, in milliseconds; then it fails as timed out. */
+  requestTimeoutMs: number;
+  /** The same for sending an order, which the service takes longer over. */
+  orderTimeoutMs: number;
+  /** How long start-up waits for the phone's position, and then for its place name. */
+  positionTimeoutMs: number;
+  /** The largest answer read, in bytes; a longer one fails as an unknown transport failure. */
+  maxAnswerBytes: number;
+}
+
+/** A whole number of an `EXPO_PUBLIC_…` variable, or the default. */
+function count(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return value && Number.isInteger(parsed) && parsed > 0 ? parsed : fallback;
 }
 
 function trimSlash(value: string): string {
@@ -34,6 +48,10 @@ export const settings: Settings = {
   telegramUrl: process.env.EXPO_PUBLIC_TELEGRAM_URL || 'https://t.me/kovenda_example',
   vkUrl: process.env.EXPO_PUBLIC_VK_URL || 'https://vk.com/kovenda_example',
   geocodeUrl: process.env.EXPO_PUBLIC_GEOCODE_URL || `${serviceOrigin}/geocode/reverse`,
+  requestTimeoutMs: count(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, 15_000),
+  orderTimeoutMs: count(process.env.EXPO_PUBLIC_ORDER_TIMEOUT_MS, 30_000),
+  positionTimeoutMs: count(process.env.EXPO_PUBLIC_POSITION_TIMEOUT_MS, 10_000),
+  maxAnswerBytes: count(process.env.EXPO_PUBLIC_MAX_ANSWER_BYTES, 2 * 1024 * 1024),
 };
 
 /** Base URL of every endpoint: the service origin followed by "/api/v1/". */

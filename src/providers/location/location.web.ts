@@ -12,7 +12,11 @@ export type { Coordinates, LocationModule, LocationPermission, Place } from './l
 export async function placesFromGeocodeService({ latitude, longitude }: Coordinates): Promise<Place[]> {
   const url = `${settings.geocodeUrl}?lat=${encodeURIComponent(String(latitude))}&lon=${encodeURIComponent(String(longitude))}`;
   const language = globalThis.navigator?.language;
-  const response = await fetch(url, { headers: language ? { 'Accept-Language': language } : {} });
+  const response = await fetch(url, {
+    headers: language ? { 'Accept-Language': language } : {},
+    // Start-up stops waiting for it then; the request goes too.
+    signal: AbortSignal.timeout(settings.positionTimeoutMs),
+  });
   if (response.status !== 200) throw new Error(`Reverse geocoding answered ${response.status}`);
   const body: unknown = await response.json();
   if (typeof body !== 'object' || body === null || !('locality' in body)) {

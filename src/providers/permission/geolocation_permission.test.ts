@@ -1,3 +1,4 @@
+import { settings } from '../../config/settings';
 import { toLocationPermission } from '../location/expo_location';
 import type { LocationModule, LocationPermission, Place } from '../location/location';
 import { geolocationPermission } from './geolocation_permission';
@@ -82,6 +83,41 @@ describe('finding the city of the phone', () => {
       throw new Error('no fix');
     };
     await expect(geolocationPermission(location)).resolves.toBeUndefined();
+  });
+});
+
+describe('a location service that never answers', () => {
+  const saved = settings.positionTimeoutMs;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    settings.positionTimeoutMs = saved;
+  });
+
+  it.each<[string, keyof LocationModule]>([
+    ['the position never comes', 'currentPosition'],
+    ['the place name never comes', 'placesAt'],
+  ])('%s: nothing after the time limit, as when refused', async (_case, stalled) => {
+    settings.positionTimeoutMs = 10_000;
+    const { location } = fakeLocation({ checked: 'granted' });
+    location[stalled] = () => new Promise<never>(() => undefined);
+    let settled = false;
+    const city = geolocationPermission(location).finally(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(9_000);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(city).resolves.toBeUndefined();
+  });
+
+  it('a place name that comes within the limit of its own is used', async () => {
+    settings.positionTimeoutMs = 10_000;
+    const { location } = fakeLocation({ checked: 'granted' });
+    location.currentPosition = () =>
+      new Promise((resolve) => setTimeout(() => resolve({ latitude: 1, longitude: 2 }), 9_000));
+    location.placesAt = () => new Promise((resolve) => setTimeout(() => resolve([{ locality: 'Томск' }]), 9_000));
+    const city = geolocationPermission(location);
+    await jest.advanceTimersByTimeAsync(18_000);
+    await expect(city).resolves.toBe('Томск');
   });
 });
 

@@ -5,7 +5,7 @@ import type { ClientOptions, HttpClient, HttpRequestConfig, HttpResponse, Transp
  * In the browser the endpoints' requests go out through the browser's own
  * fetch, set up as the other platforms' clients are (`configureClient`):
  * paths joined to the base URL, redirects not followed, every status below 500
- * handed to the endpoint code, no time limit. The browser keeps the cookies in
+ * handed to the endpoint code, a time limit and a limit on the answer's length. The browser keeps the cookies in
  * its own store for the origin, so a client has no jar of its own.
  */
 
@@ -57,13 +57,11 @@ class FetchClient implements HttpClient {
 
     const abort = new AbortController();
     let timedOut = false;
-    const timer =
-      config.timeout && config.timeout > 0
-        ? setTimeout(() => {
-            timedOut = true;
-            abort.abort();
-          }, config.timeout)
-        : undefined;
+    const timeout = config.timeout || settings.requestTimeoutMs;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeout);
     const cancel = () => abort.abort();
     if (config.signal?.aborted) abort.abort();
     config.signal?.addEventListener('abort', cancel);
@@ -76,7 +74,7 @@ class FetchClient implements HttpClient {
         redirect: 'manual',
         signal: abort.signal,
       });
-      const text = await answer.text();
+      const text = await readLimited(answer, settings.maxAnswerBytes, abort);
       const response: HttpResponse = {
         status: answer.status,
         data: readBody(text),
@@ -92,7 +90,7 @@ class FetchClient implements HttpClient {
       return response;
     } catch (error) {
       if (error instanceof HttpTransportError) throw error;
-      if (timedOut) throw new HttpTransportError(`timeout of ${config.timeout}ms exceeded`, 'ETIMEDOUT');
+      if (timedOut) throw new HttpTransportError(`timeout of ${timeout}ms exceeded`, 'ETIMEDOUT');
       if (abort.signal.aborted) throw new HttpTransportError('canceled', 'ERR_CANCELED');
       throw new HttpTransportError('Network Error', 'ERR_NETWORK');
     } finally {
@@ -100,6 +98,35 @@ class FetchClient implements HttpClient {
       config.signal?.removeEventListener('abort', cancel);
     }
   }
+}
+
+/**
+ * The answer's text, read only up to `limit` bytes: a longer answer is
+ * dropped as it comes (the request is stopped) and fails as a bad response.
+ */
+async function readLimited(answer: Response, limit: number, abort: AbortController): Promise<string> {
+  const tooLarge = () => {
+    abort.abort();
+    return new HttpTransportError(`maxContentLength size of ${limit} exceeded`, 'ERR_BAD_RESPONSE');
+  };
+  const declared = Number(answer.headers.get('Content-Length'));
+  if (declared > limit) throw tooLarge();
+  if (!answer.body) return answer.text();
+  const reader = answer.body.getReader();
+  const decoder = new TextDecoder();
+  let read = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    read += value.byteLength;
+    if (read > limit) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 /** The base URL, then the path (any leading slashes dropped, an absolute address too), then the query. */

@@ -44,10 +44,22 @@ function axiosClient(client: HttpClient): AxiosInstance {
   return client as AxiosInstance;
 }
 
+/** The failure of an answer longer than the setting allows. */
+function tooLarge(config: AxiosError['config']): AxiosError {
+  return new AxiosError(
+    `maxContentLength size of ${settings.maxAnswerBytes} exceeded`,
+    AxiosError.ERR_BAD_RESPONSE,
+    config,
+  );
+}
+
+const TOO_LARGE = Symbol('answer too large');
+
 /**
  * The set-up every endpoint class applies to its own client: a cookie jar of
  * its own, the base URL, every status below 500 handed to the endpoint code
- * (500 and above fail as transport failures) and no time limits.
+ * (500 and above fail as transport failures), a time limit (the setting,
+ * unless the request gives its own) and a limit on the answer's length.
  *
  * Requests go to the service only: a path is always joined to the base URL,
  * redirects are not followed (a 3xx reaches the endpoint code, which counts
@@ -69,6 +81,22 @@ export function configureClient(httpClient: HttpClient, options: ClientOptions =
   }
 
   client.interceptors.request.use(async (config) => {
+    config.timeout = config.timeout || settings.requestTimeoutMs;
+    // Node's client stops reading at the limit itself; the platform's request
+    // object reports its progress, and is stopped there.
+    const limit = settings.maxAnswerBytes;
+    config.maxContentLength = limit;
+    const stop = new AbortController();
+    const given = config.signal as AbortSignal | undefined;
+    if (given?.aborted) stop.abort();
+    given?.addEventListener?.('abort', () => stop.abort());
+    config.signal = stop.signal;
+    config.onDownloadProgress = (progress) => {
+      if (progress.loaded > limit) {
+        (config as unknown as Record<symbol, boolean>)[TOO_LARGE] = true;
+        stop.abort();
+      }
+    };
     const cookie = await jar.cookieHeader(client.getUri(config));
     if (cookie) {
       const headers = AxiosHeaders.from(config.headers);
@@ -99,6 +127,8 @@ export function configureClient(httpClient: HttpClient, options: ClientOptions =
     },
     async (error: unknown) => {
       if (isAxiosError(error)) await keepCookies(error.response);
+      const config = (error as { config?: AxiosError['config'] }).config;
+      if (config && (config as unknown as Record<symbol, boolean>)[TOO_LARGE]) throw tooLarge(config);
       throw error;
     },
   );

@@ -208,9 +208,10 @@ export class AuthTokenManager extends SignInEndpoint {
     path: string,
     data: Record<string, unknown>,
     headers: Record<string, string> = {},
+    timeout?: number,
   ): Promise<HttpResponse | undefined> {
     const sentWith = await this._storage.read(AUTH_TOKEN_KEY);
-    const first = await sendOrToast(() => this._send(path, data, headers, sentWith));
+    const first = await sendOrToast(() => this._send(path, data, headers, sentWith, timeout));
     if (first?.status !== 401) return first;
     if ((await this._storage.read(AUTH_TOKEN_KEY)) === sentWith) {
       const outcome = await this._renewOnce();
@@ -219,7 +220,7 @@ export class AuthTokenManager extends SignInEndpoint {
         return first;
       }
     }
-    return sendOrToast(async () => this._send(path, data, headers, await this._storage.read(AUTH_TOKEN_KEY)));
+    return sendOrToast(async () => this._send(path, data, headers, await this._storage.read(AUTH_TOKEN_KEY), timeout));
   }
 
   private async _send(
@@ -227,10 +228,11 @@ export class AuthTokenManager extends SignInEndpoint {
     data: Record<string, unknown>,
     extra: Record<string, string>,
     token: string | null | undefined,
+    timeout: number | undefined,
   ): Promise<HttpResponse> {
     // Without a stored token the request goes out without credentials and the
     // service answers 401.
     const headers = token == null ? { ...extra } : { ...extra, Authorization: `Bearer ${token}` };
-    return this.apiClient.post(path, data, { headers });
+    return this.apiClient.post(path, data, { headers, timeout });
   }
 }

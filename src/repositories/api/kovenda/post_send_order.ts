@@ -1,3 +1,4 @@
+import { settings } from '../../../config/settings';
 import { getOperatingSystem } from '../../../helper/get_system';
 import { showErrorToast } from '../../../helper/toast';
 import type { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
@@ -76,7 +77,12 @@ export class PostSendOrder {
     const key = this.cartBloc.orderKey.keyFor(JSON.stringify(body));
     let response: HttpResponse | undefined;
     try {
-      response = await this.tokenManager.makeAuthenticatedRequest(ORDER_PATH, body, { 'Idempotency-Key': key });
+      response = await this.tokenManager.makeAuthenticatedRequest(
+        ORDER_PATH,
+        body,
+        { 'Idempotency-Key': key },
+        settings.orderTimeoutMs,
+      );
     } catch {
       // Anything but a transport failure (the token manager shows those), such
       // as an unreadable store: the order is reported as not sent, so the
