@@ -11,6 +11,7 @@ import {
   DecrementItem,
   IncrementCutlery,
   IncrementItem,
+  SwapCartItems,
   UpdateAddressDetails,
   UpdateComment,
   type CartEvent,
@@ -349,6 +350,10 @@ describe('an answer lost on the way', () => {
     ['+1 then −1 on a line', () => [new IncrementItem(rolls[0]), new DecrementItem(rolls[0])]],
     ['a new line, then taken away', () => [new IncrementItem(rolls[1]), new DecrementItem(rolls[1])]],
     ['+1 then −1 on the cutlery', () => [new IncrementCutlery(), new DecrementCutlery()]],
+    [
+      'the line priced afresh from the same menu',
+      () => [new SwapCartItems(new Map([[rolls[0], new CategoryItemsListModel({ ...rolls[0] })]]))],
+    ],
     [
       'all of these',
       () => [

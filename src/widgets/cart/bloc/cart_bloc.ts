@@ -168,12 +168,10 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   private _onRestoreCart(event: RestoreCartEvent, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     emit(new CartState(event.fields));
   }
 
   private _onSwapCartItems(event: SwapCartItems, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     const items = new Map<CategoryItemsListModel, number>();
     for (const [item, count] of this.state.items) {
       const swapped = event.swaps.has(item) ? event.swaps.get(item) : item;
@@ -184,7 +182,6 @@ export class CartBloc extends Bloc<CartEvent, CartState> {
   }
 
   private _onAddCartItems(event: AddCartItems, emit: Emitter<CartState>): void {
-    this.orderKey.renew();
     const items = new Map<CategoryItemsListModel, number>(this.state.items);
     for (const [item, count] of event.lines) {
       if (count > 0) items.set(item, (items.get(item) ?? 0) + count);
