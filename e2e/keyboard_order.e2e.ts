@@ -96,28 +96,39 @@ const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 describe('the order road with the keyboard alone', () => {
   let stack: Stack;
   let rolls: MenuItem[];
-  let page: Page;
-  let errors: string[];
+  /** Console errors, page by page. */
+  const errors: string[][] = [];
 
   before(async () => {
     stack = await startStack();
     const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
     rolls = ((await response.json()) as { data: MenuItem[] }).data;
-    page = await stack.newPage({ geolocation: tomskPosition });
-    // The app's own timers run on Playwright's clock: the order button's guard is stepped over, not waited for.
-    await page.clock.install();
-    errors = watchErrors(page);
   });
 
   after(async () => {
     await stack?.stop();
   });
 
-  it('fills the cart from the list and from the item sheet', async () => {
+  type Shoot = (name: string) => Promise<void>;
+  const noShots: Shoot = async () => undefined;
+
+  /**
+   * A page of its own on the main screen, for each step of the road: the steps
+   * before it are walked again (without screenshots), so that one failed step
+   * leaves the others to show what they do.
+   */
+  async function mainScreen(): Promise<{ page: Page; shoot: Shoot }> {
+    const page = await stack.newPage({ geolocation: tomskPosition });
+    // The app's own timers run on Playwright's clock: the order button's guard is stepped over, not waited for.
+    await page.clock.install();
+    errors.push(watchErrors(page));
     await page.goto(stack.origin);
     await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).waitFor();
+    return { page, shoot: (name) => stack.shot(page, name) };
+  }
 
+  async function fillCart(page: Page, shoot: Shoot = noShots) {
     await tabTo(page, /^РОЛЛЫ$/);
     await page.keyboard.press('Enter');
     await page.getByTestId('item-tile-1').getByText(/₽$/).waitFor();
@@ -142,16 +153,16 @@ describe('the order road with the keyboard alone', () => {
     assert.equal((await focused(page)).dialog, 'Блюда категории');
     await page.keyboard.press('Enter');
     await page.getByTestId('item-page-3').getByText('1', { exact: true }).waitFor();
-    await stack.shot(page, 'keyboard-order-item-sheet');
+    await shoot('keyboard-order-item-sheet');
     await page.keyboard.press('Escape');
     await page.getByTestId('item-page-3').waitFor({ state: 'detached' });
     await focusReturnedTo(page, photo);
 
     await page.getByTestId('cart-floating-button').filter({ visible: true }).getByText('4', { exact: true }).waitFor();
-    await stack.shot(page, 'keyboard-order-list');
-  });
+    await shoot('keyboard-order-list');
+  }
 
-  it('chooses delivery and enters the address from a suggestion', async () => {
+  async function chooseDelivery(page: Page, shoot: Shoot = noShots) {
     await tabTo(page, /(^|\s)Корзина(\s|$)/, { limit: 200 });
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Корзина' }).waitFor();
@@ -176,11 +187,11 @@ describe('the order road with the keyboard alone', () => {
       .getByRole('button', { name: /Ленина, д\. 8/ })
       .first()
       .waitFor();
-    await stack.shot(page, 'keyboard-order-suggestions');
+    await shoot('keyboard-order-suggestions');
     // Down from the field goes into the list; down again moves to the next suggestion, up comes back.
     await page.keyboard.press('ArrowDown');
     const first = await focused(page);
-    await stack.shot(page, 'keyboard-order-suggestion-focused');
+    await shoot('keyboard-order-suggestion-focused');
     assert.match(first.name, /Ленина, д\. 8/);
     await page.keyboard.press('ArrowDown');
     const second = await focused(page);
@@ -200,15 +211,15 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.press('Tab');
     assert.equal((await focused(page)).name, 'Кв./Офис');
     await page.keyboard.type('15');
-    await stack.shot(page, 'keyboard-order-address');
+    await shoot('keyboard-order-address');
     await tabTo(page, /^Готово$/);
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Адрес доставки' }).waitFor({ state: 'detached' });
     await focusReturnedTo(page, /Адрес доставки/, 'Корзина');
     assert.match((await focused(page)).name, new RegExp(escaped(first.name)));
-  });
+  }
 
-  it('sets cutlery to 3 and writes a comment', async () => {
+  async function cutleryAndComment(page: Page, shoot: Shoot = noShots) {
     await tabTo(page, /^Больше приборов$/);
     await page.keyboard.press('Enter');
     await page.keyboard.press('Space');
@@ -221,15 +232,40 @@ describe('the order road with the keyboard alone', () => {
     for (let i = 0; i < 50 && (await focused(page)).dialog === 'Корзина'; i++) await page.waitForTimeout(50);
     await tabTo(page, /^Комментарий к заказу$/, { role: 'textarea' });
     await page.keyboard.type(COMMENT);
-    await stack.shot(page, 'keyboard-order-comment');
+    await shoot('keyboard-order-comment');
     await tabTo(page, /^Готово$/);
     await page.keyboard.press('Enter');
     await field.waitFor({ state: 'detached' });
     await focusReturnedTo(page, /^Комментарий к заказу$/, 'Корзина');
-    await stack.shot(page, 'keyboard-order-cart');
+    await shoot('keyboard-order-cart');
+  }
+
+  it('fills the cart from the list and from the item sheet', async () => {
+    const { page, shoot } = await mainScreen();
+    await fillCart(page, shoot);
+    await page.close();
+  });
+
+  it('chooses delivery and enters the address from a suggestion', async () => {
+    const { page, shoot } = await mainScreen();
+    await fillCart(page);
+    await chooseDelivery(page, shoot);
+    await page.close();
+  });
+
+  it('sets cutlery to 3 and writes a comment', async () => {
+    const { page, shoot } = await mainScreen();
+    await fillCart(page);
+    await chooseDelivery(page);
+    await cutleryAndComment(page, shoot);
+    await page.close();
   });
 
   it('signs in from the order button, sends the order and goes home', async () => {
+    const { page, shoot } = await mainScreen();
+    await fillCart(page);
+    await chooseDelivery(page);
+    await cutleryAndComment(page);
     await tabTo(page, /^Сделать заказ/);
     await page.keyboard.press('Enter');
     await page.getByLabel('Номер телефона').waitFor();
@@ -253,7 +289,7 @@ describe('the order road with the keyboard alone', () => {
     await page.getByRole('button', { name: 'Подтвердить', disabled: false }).waitFor();
     await page.keyboard.press('Enter');
     await page.getByText('Вы успешно авторизовались').waitFor();
-    await stack.shot(page, 'keyboard-order-signed-in');
+    await shoot('keyboard-order-signed-in');
     await page.getByText('Вы успешно авторизовались').waitFor({ state: 'detached' });
     assert.deepEqual(await stack.service.orders(), []);
     await focusReturnedTo(page, /^Сделать заказ/, 'Корзина');
@@ -263,17 +299,17 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Отправляем заказ...').waitFor();
     await focusInDialog(page, 'Отправляем заказ...');
-    await stack.shot(page, 'keyboard-order-sending');
+    await shoot('keyboard-order-sending');
 
     await page.getByText('Спасибо!').waitFor();
     await page.waitForURL(/order-thanks/);
-    await stack.shot(page, 'keyboard-order-thanks');
+    await shoot('keyboard-order-thanks');
     await tabTo(page, /^Главная страница$/);
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.getByTestId('cart-floating-button').count(), 0);
-    await stack.shot(page, 'keyboard-order-home');
+    await shoot('keyboard-order-home');
     // The fresh main screen is usable from the keyboard at once.
     await tabTo(page, /^РОЛЛЫ$/);
 
@@ -296,9 +332,10 @@ describe('the order road with the keyboard alone', () => {
     );
     const sum = cents(rolls[0].price) + 2 * cents(rolls[1].price) + cents(rolls[2].price);
     assert.equal(cents(order.price_order), sum);
+    await page.close();
   });
 
   it('ran without console errors', () => {
-    assert.deepEqual(errors, []);
+    assert.deepEqual(errors.flat(), []);
   });
 });
