@@ -118,11 +118,6 @@ describe("the page's first screen", () => {
             key.startsWith('__reactFiber'),
           ),
         );
-      } else {
-        // The page's own small script, which keeps the tap, has run.
-        await page.waitForFunction(() =>
-          performance.getEntriesByType('resource').some((e) => /first_tap/.test(e.name)),
-        );
       }
       assert.equal(await page.getByText('Выберите город!', { exact: true }).count(), 0, 'the app is not running yet');
       await tapInView(tile);

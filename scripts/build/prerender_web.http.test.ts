@@ -55,9 +55,9 @@ describe('the page builder', () => {
     }
     expect(rootMarkup).toContain('<b>условия</b>');
     expect(rootMarkup).not.toMatch(/onerror|<img src="x"/);
-    // The page's style sheet and its script that keeps a tap come before the app's own script.
+    // The page's style sheet is in its head; its script that keeps a press runs before the screen is drawn.
     expect(html).toMatch(/<style id="react-native-stylesheet">[\s\S]*<\/head>/);
-    expect(html).toMatch(/<script src="\/first_tap\.[0-9a-f]{32}\.js" async><\/script><\/head>/);
+    expect(html).toMatch(/<script>\(function \(\) \{[\s\S]*?<\/script><div id="root">/);
 
     const answersText = new RegExp(
       `<script id="${FIRST_SCREEN_ANSWERS_ID}" type="application/json">(.*?)</script>`,

@@ -5,8 +5,8 @@
  * server rendering from the service's answers of the moment (the local service,
  * started for the build, or the origin given). The answers go into the page too:
  * the app draws its first rendering from them, takes the markup over (hydration)
- * and draws the live answers when they come. A small script of the page keeps a
- * tile tapped before the app runs. When the service does not answer the categories,
+ * and draws the live answers when they come. A small inline script of the page
+ * keeps a tile, the menu or the city chooser pressed before the app runs. When the service does not answer the categories,
  * the page keeps its splash, and the build goes on. Part of `npm run build:web`,
  * after the export.
  *
@@ -15,7 +15,6 @@
  * In `npm run build:web`, FIRST_SCREEN_ORIGIN gives the origin.
  */
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -169,7 +168,8 @@ function fontFaces(root: string): string {
 }
 
 /**
- * The page's own script, run as soon as it arrives: keeps a press on a category
+ * The page's own script (inline: the service allows it by its hash), run before
+ * the first screen is drawn: keeps a press on a category
  * tile (its place), on the menu or on the city chooser, made before the app runs,
  * for the app to carry out once it does. It keeps nothing once the first screen has gone.
  */
@@ -197,18 +197,15 @@ export function writeFirstScreen(
   const indexFile = path.join(root, 'index.html');
   const page = readFileSync(indexFile, 'utf8');
   if (!page.includes(ROOT)) throw new Error(`${indexFile} has no empty root to draw in`);
-  const keeperName = `first_tap.${createHash('md5').update(TAP_KEEPER).digest('hex')}.js`;
-  writeFileSync(path.join(root, keeperName), TAP_KEEPER);
-  const head =
-    `<style id="first-screen-fonts">${fontFaces(root)}</style>${rendered.css}` +
-    `<script src="/${keeperName}" async></script>`;
+  const head = `<style id="first-screen-fonts">${fontFaces(root)}</style>${rendered.css}`;
   const data = `<script id="${FIRST_SCREEN_ANSWERS_ID}" type="application/json">${inertJson(answers)}</script>`;
   writeFileSync(
     indexFile,
     page
       .replace(SPLASH, '')
       .replace('</head>', `${head}</head>`)
-      .replace(ROOT, `<div id="root">${rendered.html}</div>${data}`),
+      // Before the screen it keeps presses of: at work from the first paint on.
+      .replace(ROOT, `<script>${TAP_KEEPER}</script><div id="root">${rendered.html}</div>${data}`),
   );
 }
 

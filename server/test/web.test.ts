@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -124,6 +125,35 @@ describe('web app', () => {
       const response = await rawGet(svc.origin, urlPath);
       assert.equal(response.status, 404, urlPath);
       assert.doesNotMatch(response.body.toString(), /secret/, urlPath);
+    }
+  });
+});
+
+describe('web app with a script of its page', () => {
+  const KEEPER = 'window.__kept = 1;';
+  let svc: TestService;
+  let webRoot: string;
+  before(async () => {
+    webRoot = tempDir('web-inline');
+    fs.writeFileSync(
+      path.join(webRoot, 'index.html'),
+      `<!doctype html><title>Ковенда</title><script>${KEEPER}</script><div id="root"></div>` +
+        '<script id="answers" type="application/json">{"a":1}</script>',
+    );
+    svc = await startTestService(['--web-root', webRoot]);
+  });
+  after(async () => {
+    await svc.close();
+    fs.rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  it("lets the page run exactly its own inline script, named by the script's hash", async () => {
+    const hash = `'sha256-${createHash('sha256').update(KEEPER).digest('base64')}'`;
+    for (const urlPath of ['/', '/category/item-list']) {
+      const { headers } = await rawGet(svc.origin, urlPath);
+      const policy = String(headers['content-security-policy']);
+      const scripts = /script-src ([^;]*)/.exec(policy)?.[1];
+      assert.equal(scripts, `'self' ${hash}`, urlPath);
     }
   });
 });

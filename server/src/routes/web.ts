@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -14,23 +15,43 @@ local ordering service. The API is served under /api/v1/.
 `;
 
 /**
- * What the exported app may load and run: its own scripts only (no inline
- * script, no eval), the inline styles react-native-web writes, pictures and
- * fonts of this origin (and the data: URLs of small bundled images), calls to
- * this origin. No plug-ins, no framing, forms and <base> only to this origin.
+ * What the exported app may load and run: its own scripts only (no eval, and no
+ * inline script but those of its own page, each named by its hash), the inline
+ * styles react-native-web writes, pictures and fonts of this origin (and the
+ * data: URLs of small bundled images), calls to this origin. No plug-ins, no
+ * framing, forms and <base> only to this origin.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-  "frame-ancestors 'none'",
-].join('; ');
+export function contentSecurityPolicy(pageScriptHashes: string[] = []): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...pageScriptHashes].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+const INLINE_SCRIPT = /<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi;
+
+/**
+ * The hash sources of the inline scripts of a page: every <script> without a src
+ * that the browser would run (data blocks such as type="application/json" it never runs).
+ */
+export function inlineScriptHashes(page: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes = '', body] of page.matchAll(INLINE_SCRIPT)) {
+    if (/\ssrc\s*=/i.test(attributes)) continue;
+    const type = /\stype\s*=\s*["']?([^"'\s>]+)/i.exec(attributes)?.[1]?.toLowerCase();
+    if (type && !['text/javascript', 'application/javascript', 'module'].includes(type)) continue;
+    hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return hashes;
+}
 
 /** A file name carrying its content's hash ("index-<32 hex>.js", "logo.<32 hex>.png"): it never changes. */
 const HASHED_NAME = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
@@ -41,8 +62,8 @@ function cacheControlFor(file: string): string {
   return HASHED_NAME.test(name) ? YEAR : 'no-cache';
 }
 
-function setSecurityHeaders(reply: FastifyReply): void {
-  reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+function setSecurityHeaders(reply: FastifyReply, policy: string): void {
+  reply.header('Content-Security-Policy', policy);
   reply.header('X-Frame-Options', 'DENY');
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
@@ -75,9 +96,13 @@ function insideWebRoot(realRoot: string, urlPath: string): boolean {
  */
 export async function webRoutes(app: FastifyInstance, webRoot: string): Promise<void> {
   const exported = fs.existsSync(path.join(webRoot, 'index.html'));
+  // The page's own inline scripts, as exported (a new export is served after a restart).
+  const policy = contentSecurityPolicy(
+    exported ? inlineScriptHashes(fs.readFileSync(path.join(webRoot, 'index.html'), 'utf8')) : [],
+  );
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!isServicePath(pathOf(request.url))) setSecurityHeaders(reply);
+    if (!isServicePath(pathOf(request.url))) setSecurityHeaders(reply, policy);
   });
 
   if (exported) {

@@ -88,8 +88,9 @@ export function NoticeWidget({ api }: NoticeWidgetProps) {
   const { width } = useAppWindowDimensions();
 
   if (loaded.status !== 'done') return null;
-  // The cleaned text of the answer the page was built with goes with that answer only.
-  const cleanHtml = loaded.value === first?.notice ? first.noticeHtml : undefined;
+  // The cleaned text of the answer the page was built with goes with that text only.
+  const cleanHtml =
+    first?.notice && text(loaded.value, 'desc') === text(first.notice, 'desc') ? first.noticeHtml : undefined;
   return <NoticeCard data={loaded.value} width={width} cleanHtml={cleanHtml} />;
 }
 
