@@ -143,6 +143,8 @@ describe('ordering', () => {
 
     before(async () => {
       page = await stack.newPage({ geolocation: tomskPosition, touch: true });
+      // The app's own timers (the order button's guard, the toasts) run on Playwright's clock.
+      await page.clock.install();
       errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
     });
 
@@ -210,7 +212,7 @@ describe('ordering', () => {
       assert.deepEqual(await stack.service.orders(), []);
 
       await orderButton(page).waitFor();
-      await page.waitForTimeout(2100); // the button's two-second guard
+      await page.clock.runFor(2100); // the button's two-second guard
       await stack.service.fault({ path: ORDER_PATH, delayMs: 1200, times: 1 });
       await tapInView(orderButton(page));
       await page.getByText('Отправляем заказ...').waitFor();
@@ -250,6 +252,8 @@ describe('ordering', () => {
 
     before(async () => {
       page = await stack.newPage({ geolocation: tomskPosition, touch: true, viewport: { width: 360, height: 800 } });
+      // The app's own timers (the order button's guard, the toasts) run on Playwright's clock.
+      await page.clock.install();
       errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
     });
 
@@ -298,7 +302,7 @@ describe('ordering', () => {
       const before = (await stack.service.orders()).length;
       await orderSignedOut(page);
       await signIn(stack, page, phone, 'order-e-sign-in');
-      await page.waitForTimeout(2100); // the button's two-second guard
+      await page.clock.runFor(2100); // the button's two-second guard
       await tapInView(orderButton(page));
       await thanksThenHome(stack, page, 'order-e-thanks');
       const orders = (await stack.service.orders()).slice(before);
@@ -343,6 +347,8 @@ describe('ordering', () => {
 
     before(async () => {
       page = await stack.newPage({ geolocation: tomskPosition, touch: true });
+      // The app's own timers (the order button's guard, the toasts) run on Playwright's clock.
+      await page.clock.install();
       errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
       ordersBefore = await stack.service.orders();
     });
@@ -365,7 +371,7 @@ describe('ordering', () => {
       await stack.shot(page, 'order-b-pickup');
       await tapInView(orderButton(page));
       await signIn(stack, page, OTHER_PHONE);
-      await page.waitForTimeout(2100);
+      await page.clock.runFor(2100);
       await tapInView(orderButton(page));
       await thanksThenHome(stack, page, 'order-b-thanks');
       const [order] = await newOrders();
@@ -390,7 +396,7 @@ describe('ordering', () => {
       assert.equal(await page.getByTestId(/^cart-row-/).count(), 2);
       assert.equal(await page.getByText('Отправляем заказ...').count(), 0);
       assert.deepEqual(await newOrders(), []);
-      await page.waitForTimeout(2100);
+      await page.clock.runFor(2100);
       await tapInView(orderButton(page));
       await thanksThenHome(stack, page, 'order-c-retry-thanks');
       assert.equal((await newOrders()).length, 1);
@@ -398,7 +404,7 @@ describe('ordering', () => {
 
     it('(c) a lost answer, then a second press: one order', async () => {
       ordersBefore = await stack.service.orders();
-      await page.waitForTimeout(3600); // the toast of the step before has gone
+      await page.clock.runFor(3600); // the toast of the step before has gone
       await openRolls(page);
       await tapInView(tile(page, 3).getByText(/₽$/));
       await openCart(page);
@@ -410,7 +416,7 @@ describe('ordering', () => {
       assert.equal(await page.getByText('Спасибо!').count(), 0);
       assert.equal(await page.getByTestId(/^cart-row-/).count(), 1);
       assert.equal((await newOrders()).length, 1);
-      await page.waitForTimeout(2100); // the button's guard
+      await page.clock.runFor(2100); // the button's guard
       await tapInView(orderButton(page));
       await thanksThenHome(stack, page, 'order-c-lost-thanks');
       assert.equal((await newOrders()).length, 1);
@@ -428,7 +434,7 @@ describe('ordering', () => {
         assert.equal(await page.getByRole('dialog', { name: 'Корзина' }).count(), 1, 'the cart sheet stays');
       };
 
-      await page.waitForTimeout(3600); // the toast of the step before has gone
+      await page.clock.runFor(3600); // the toast of the step before has gone
       ordersBefore = await stack.service.orders();
       await openRolls(page);
       await tapInView(tile(page, 2).getByText(/₽$/));
@@ -445,7 +451,7 @@ describe('ordering', () => {
       assert.deepEqual(await newOrders(), []);
 
       // Accepted: the thank-you screen, one order.
-      await page.waitForTimeout(2100); // the button's guard
+      await page.clock.runFor(2100); // the button's guard
       await stack.service.fault({ path: ORDER_PATH, delayMs: 2000 });
       await tapInView(orderButton(page));
       await backAndEscape();
