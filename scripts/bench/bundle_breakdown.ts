@@ -13,50 +13,9 @@ import { gzipSync } from 'node:zlib';
 
 import { WEB_EXPORT_ENV } from '../build/export_web';
 import { kb, option, repoRoot, textOption, webScripts } from './kit';
+import { owner, spans } from './source_map';
 
 const TOP = option('--top', 25);
-
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const DIGIT = new Map([...BASE64].map((c, i) => [c, i]));
-
-/** The source index of every generated column span, line by line, from a source map's VLQ mappings. */
-function spans(mappings: string): { line: number; column: number; source: number }[][] {
-  const lines: { line: number; column: number; source: number }[][] = [];
-  let source = 0;
-  mappings.split(';').forEach((text, line) => {
-    const row: { line: number; column: number; source: number }[] = [];
-    let column = 0;
-    for (const segment of text.split(',')) {
-      if (!segment) continue;
-      const fields: number[] = [];
-      let value = 0;
-      let shift = 0;
-      for (const char of segment) {
-        const digit = DIGIT.get(char)!;
-        value += (digit & 31) << shift;
-        if (digit & 32) shift += 5;
-        else {
-          fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-          value = 0;
-          shift = 0;
-        }
-      }
-      column += fields[0];
-      if (fields.length > 1) source += fields[1];
-      row.push({ line, column, source: fields.length > 1 ? source : -1 });
-    }
-    lines.push(row);
-  });
-  return lines;
-}
-
-/** "react-native-web", "@gorhom/bottom-sheet", or "app" for the project's own code. */
-function owner(source: string): string {
-  const at = source.lastIndexOf('node_modules/');
-  if (at < 0) return 'app';
-  const rest = source.slice(at + 'node_modules/'.length).split('/');
-  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
-}
 
 function breakdown(file: string): Map<string, string[]> {
   const code = readFileSync(file, 'utf8');

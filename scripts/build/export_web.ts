@@ -1,8 +1,9 @@
 /**
  * Expo's web export into dist (or the folder given with --output-dir), with the
  * graph optimised and the exports nothing imports left out (Expo's tree shaking):
- * 12 KB gzipped less on the first screen. Only the browser's build is made this
- * way; Android's keeps Expo's defaults. Part of `npm run build:web`.
+ * 12 KB gzipped less on the first screen. The project's `.env` asks the same of
+ * every production bundle (Android's too); it is set here as well, so that the
+ * browser's build never depends on that file. Part of `npm run build:web`.
  *
  *   tsx scripts/build/export_web.ts [expo export options]
  */
