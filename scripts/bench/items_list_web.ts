@@ -13,21 +13,29 @@
  *   last tile is on screen and the list is at its end; frames are the gaps between
  *   animation frames meanwhile, and the figure is the number over 50 ms.
  *
- *   npm run build:web && npm run bench:list-web [-- --runs 5] [-- --cpu 4] [-- --scroll-cpu 4]
+ *   npm run build:web && npm run bench:list-web [-- --runs 5] [-- --cpu 4] [-- --scroll-cpu 4] [-- --trace] [-- --profile]
+ *
+ * --trace prints, per page, where its main thread spent the scroll (self time per trace event:
+ * script, hit testing, style, layout, paint, compositing); --profile prints the script's self
+ * time per function. Both slow the page down, so their runs' frame counts are not comparable.
  *
  * APP_WEB_ROOT measures another build of the app (one kept aside, for a before/after).
  *
  * The anchor is exported into dist-anchors/ the first time, and again when its source changes.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/harness';
 import type { LocalService } from '../../jest/local_service';
-import { anchorRoot, appRoot, median, ms, option, ratio, requireBuild, serve, VIEWPORT } from './kit';
+import { anchorRoot, appRoot, flag, median, ms, option, ratio, requireBuild, serve, VIEWPORT } from './kit';
 
 const RUNS = option('--runs', 5);
 const CPU_SLOWDOWN = option('--cpu', 4);
 const SCROLL_CPU_SLOWDOWN = option('--scroll-cpu', CPU_SLOWDOWN);
+/** With --trace: where the page's main thread spends the scroll, by the browser's trace events. */
+const TRACE = flag('--trace');
+/** With --profile: the page's script during the scroll, self time by function. */
+const PROFILE = flag('--profile');
 const LONG_FRAME_MS = 50;
 /** The scroll: this many pixels every so many milliseconds (3,000 px/s). */
 const SCROLL_STEP_PX = 150;
@@ -169,6 +177,11 @@ async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor')
       rate: SCROLL_CPU_SLOWDOWN,
     });
     await page.mouse.move(box.x, box.y);
+    const trace = TRACE ? await startTrace(cdp) : null;
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await page.evaluate(() => (window as unknown as { __startFrames(): void }).__startFrames());
     const started = Date.now();
     const lastTile = `[data-testid="item-tile-${CATEGORY.count}"]`;
@@ -185,6 +198,8 @@ async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor')
       if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
     }
     const scrollMs = Date.now() - started;
+    if (trace) mainThreadTime(kind, await trace.stop(), scrollMs);
+    if (PROFILE) scriptTime(kind, (await cdp.send('Profiler.stop')).profile as Profile);
     const frames = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __framing: boolean };
       w.__framing = false;
@@ -202,6 +217,87 @@ async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor')
   } finally {
     await context.close();
   }
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+async function startTrace(cdp: CDPSession): Promise<{ stop(): Promise<TraceEvent[]> }> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,cc,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stop() {
+      const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.end');
+      await done;
+      return events;
+    },
+  };
+}
+
+/** Prints the busiest renderer main thread's self time per trace event name (complete events). */
+function mainThreadTime(kind: string, events: TraceEvent[], scrollMs: number): void {
+  const mains = events
+    .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+    .map((e) => `${e.pid}:${e.tid}`);
+  const byThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph === 'X' && e.dur !== undefined && mains.includes(key)) {
+      if (!byThread.has(key)) byThread.set(key, []);
+      byThread.get(key)!.push(e);
+    }
+  }
+  const [thread] = [...byThread.values()].sort((a, b) => b.length - a.length);
+  if (!thread) return;
+  thread.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  const self = new Map<string, number>();
+  const stack: { end: number; name: string }[] = [];
+  for (const e of thread) {
+    while (stack.length && stack[stack.length - 1].end <= e.ts) stack.pop();
+    const parent = stack[stack.length - 1];
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur!);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur!);
+    stack.push({ end: e.ts + e.dur!, name: e.name });
+  }
+  const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, 14);
+  const busy = [...self.values()].reduce((s, v) => s + v, 0);
+  process.stderr.write(
+    `  ${kind}: main thread busy ${ms(busy / 1000)} of ${ms(scrollMs)}: ` +
+      rows.map(([name, us]) => `${name} ${ms(us / 1000)}`).join(', ') +
+      '\n',
+  );
+}
+
+interface Profile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function scriptTime(kind: string, profile: Profile): void {
+  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber } = nodes.get(id)!.callFrame;
+    const key = `${functionName || '(anonymous)'} ${url.split('/').pop()}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0));
+  });
+  const rows = [...self].sort((a, b) => b[1] - a[1]).slice(0, 30);
+  process.stderr.write(
+    `  ${kind}: script self time\n` + rows.map(([k, us]) => `    ${ms(us / 1000)} ${k}`).join('\n') + '\n',
+  );
 }
 
 async function checkCategory(service: LocalService): Promise<void> {
@@ -248,9 +344,11 @@ async function main() {
   console.log(
     `  first "+", input to next paint (Event Timing): ${ms(tapApp)} / ${ms(tapAnchor)} = ${ratio(tapApp, tapAnchor)} (goal ≤ 1.50×)`,
   );
+  const longApp = pick('app', 'longFrames');
+  const longAnchor = pick('anchor', 'longFrames');
   console.log(
-    `  scrolling to the end, frames over ${LONG_FRAME_MS} ms: ${pick('app', 'longFrames')} / ${pick('anchor', 'longFrames')} ` +
-      `(goal ≤ 5; of ${pick('app', 'frames')} / ${pick('anchor', 'frames')} frames, longest ` +
+    `  scrolling to the end, frames over ${LONG_FRAME_MS} ms: ${longApp} / ${longAnchor} = ${ratio(longApp, longAnchor)} ` +
+      `(goal ≤ 1.50×; of ${pick('app', 'frames')} / ${pick('anchor', 'frames')} frames, longest ` +
       `${ms(pick('app', 'longest'))} / ${ms(pick('anchor', 'longest'))})`,
   );
 }
