@@ -61,6 +61,18 @@ const NAMES_WATCH = `
   })();
 `;
 
+/** The first frame drawn by the running app: a tile on screen and no first screen of the page left. */
+const RUNNING_WATCH = `
+  (() => {
+    const check = () => {
+      if (document.querySelector('[data-testid="category-tile"]') && !document.querySelector('[data-testid="first-screen"]')) {
+        window.__runningAt = performance.now();
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();
+`;
+
 /**
  * The main screen working: the first category is tapped as soon as its name shows,
  * and the moment counted is the first frame with the category's list screen up
@@ -104,6 +116,8 @@ interface Load {
   at: number;
   /** App: a tap on the first category, made as soon as the names show, has its list screen up. */
   workingAt?: number;
+  /** App: the first frame the running app drew (the page's own first screen gone). */
+  runningAt?: number;
   /** Gzipped size of the scripts that had arrived by then. */
   jsGzip: number;
   /** Everything transferred by then, as the wire carried it. */
@@ -151,6 +165,7 @@ async function load(
     const { page } = cold;
     await page.addInitScript(NAMES_WATCH);
     await page.addInitScript(LIST_WATCH);
+    await page.addInitScript(RUNNING_WATCH);
     await page.addInitScript(LCP_WATCH);
     await page.goto(origin + '/', { waitUntil: 'commit' });
     const at: number =
@@ -195,7 +210,13 @@ async function load(
     };
     const banners = pictureEntries.filter((r) => new URL(r.name).pathname.startsWith('/storage/banners/'));
     const bannerAt = banners.length ? Math.min(...banners.map((r) => r.end)) : undefined;
-    return { at, workingAt, jsGzip, transferred, fonts, heap, lcp, pictures, bannerAt };
+    const runningAt =
+      kind === 'app'
+        ? await page
+            .waitForFunction(() => (window as unknown as { __runningAt?: number }).__runningAt)
+            .then((h) => h.jsonValue() as Promise<number>)
+        : undefined;
+    return { at, workingAt, runningAt, jsGzip, transferred, fonts, heap, lcp, pictures, bannerAt };
   } finally {
     await cold.close();
   }
@@ -230,7 +251,7 @@ async function main() {
     await Promise.all([app.stop(), blank.stop()]);
   }
 
-  const pick = (key: string, field: 'at' | 'workingAt' | 'jsGzip' | 'transferred' | 'heap') =>
+  const pick = (key: string, field: 'at' | 'workingAt' | 'runningAt' | 'jsGzip' | 'transferred' | 'heap') =>
     median(results[key].map((r) => r[field] ?? 0));
   console.log(
     `\nCold loads, median of ${RUNS}, interleaved (app: a category name painted and uncovered; blank: first paint)`,
@@ -245,6 +266,12 @@ async function main() {
   console.log('Main screen working (the first category tapped as its name shows, its list screen up)');
   for (const condition of conditions.filter((c) => c !== 'loopback')) {
     const a = pick(`app ${condition}`, 'workingAt');
+    const b = pick(`blank ${condition}`, 'at');
+    console.log(`  ${condition.padEnd(10)}  app ${ms(a).padStart(8)}   against the blank's first paint ${ratio(a, b)}`);
+  }
+  console.log('The running app drew its first frame (the page of its own gone)');
+  for (const condition of conditions) {
+    const a = pick(`app ${condition}`, 'runningAt');
     const b = pick(`blank ${condition}`, 'at');
     console.log(`  ${condition.padEnd(10)}  app ${ms(a).padStart(8)}   against the blank's first paint ${ratio(a, b)}`);
   }
