@@ -138,19 +138,27 @@ describe('ordering', () => {
   });
 
   describe('(a) delivery from a fresh start', () => {
-    let page: Page;
-    let errors: string[];
+    /** Console errors, page by page. */
+    const errors: string[][] = [];
+    type Shoot = (name: string) => Promise<void>;
+    const noShots: Shoot = async () => undefined;
 
-    before(async () => {
-      page = await stack.newPage({ geolocation: tomskPosition, touch: true });
+    /**
+     * A page of its own on the main screen for each step of the road: the steps
+     * before it are walked again (without screenshots), so that one failed step
+     * leaves the others to show what they do.
+     */
+    async function mainScreen(): Promise<{ page: Page; shoot: Shoot }> {
+      const page = await stack.newPage({ geolocation: tomskPosition, touch: true });
       // The app's own timers (the order button's guard, the toasts) run on Playwright's clock.
       await page.clock.install();
-      errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
-    });
-
-    it('fills the cart from the list and the item sheet', async () => {
+      errors.push(watchErrors(page, { ignore: BROWSER_FAULT_LINES }));
       await page.goto(stack.origin);
       await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
+      return { page, shoot: (name) => stack.shot(page, name) };
+    }
+
+    async function fillCart(page: Page, shoot: Shoot = noShots) {
       await openRolls(page);
       await tapInView(tile(page, 1).getByText(/₽$/));
       await tapInView(tile(page, 2).getByText(/₽$/));
@@ -166,47 +174,72 @@ describe('ordering', () => {
       await page.touchscreen.tap(206, 20);
       await sheetPage.waitFor({ state: 'detached' });
       await cartBar(page).getByText('4', { exact: true }).waitFor();
-      await stack.shot(page, 'order-a-list');
-    });
+      await shoot('order-a-list');
+    }
 
-    it('enters the delivery address with a suggestion', async () => {
+    async function enterAddress(page: Page, shoot: Shoot = noShots) {
       await openCart(page);
-      await stack.shot(page, 'order-a-cart');
+      await shoot('order-a-cart');
       await tapInView(page.getByRole('tab', { name: 'Доставка' }));
       await tapInView(page.getByText('УКАЖИТЕ АДРЕС ДОСТАВКИ'));
       const address = page.getByLabel('Адрес включая номер дома');
       await typeInView(address, 'лен 8', { delay: 30 });
       const first = page.getByRole('button', { name: /Ленина, д\. 8/ }).first();
       await first.waitFor();
-      await stack.shot(page, 'order-a-suggestions');
+      await shoot('order-a-suggestions');
       const chosen = (await first.innerText()).trim();
       await tapInView(first);
       assert.equal(await address.inputValue(), chosen);
       await typeInView(page.getByLabel('Корпус'), '2');
       await typeInView(page.getByLabel('Кв./Офис'), '15');
-      await stack.shot(page, 'order-a-address');
+      await shoot('order-a-address');
       await tapInView(page.getByRole('button', { name: 'Готово' }));
       await page.getByRole('heading', { name: 'Адрес доставки' }).waitFor({ state: 'detached' });
       await page
         .getByRole('button', { name: /Адрес доставки/ })
         .getByText(chosen, { exact: true })
         .waitFor();
-    });
+    }
 
-    it('sets cutlery and a comment', async () => {
+    async function cutleryAndComment(page: Page, shoot: Shoot = noShots) {
       await tapInView(page.getByRole('button', { name: 'Больше приборов' }));
       await tapInView(page.getByRole('button', { name: 'Больше приборов' }));
       await page.getByLabel('Приборов: 3').waitFor();
       await tapInView(page.getByRole('button', { name: 'Комментарий к заказу' }));
       const comment = page.getByLabel('Комментарий к заказу');
       await typeInView(comment, 'Без васаби, позвонить за 10 минут');
-      await stack.shot(page, 'order-a-comment');
+      await shoot('order-a-comment');
       await tapInView(page.getByRole('button', { name: 'Готово' }));
       await comment.waitFor({ state: 'detached' });
-      await stack.shot(page, 'order-a-cart-filled');
+      await shoot('order-a-cart-filled');
+    }
+
+    it('fills the cart from the list and the item sheet', async () => {
+      const { page, shoot } = await mainScreen();
+      await fillCart(page, shoot);
+      await page.close();
+    });
+
+    it('enters the delivery address with a suggestion', async () => {
+      const { page, shoot } = await mainScreen();
+      await fillCart(page);
+      await enterAddress(page, shoot);
+      await page.close();
+    });
+
+    it('sets cutlery and a comment', async () => {
+      const { page, shoot } = await mainScreen();
+      await fillCart(page);
+      await enterAddress(page);
+      await cutleryAndComment(page, shoot);
+      await page.close();
     });
 
     it('asks to sign in first, then sends the order and thanks', async () => {
+      const { page } = await mainScreen();
+      await fillCart(page);
+      await enterAddress(page);
+      await cutleryAndComment(page);
       await orderSignedOut(page);
       await signIn(stack, page, PHONE, 'order-a-sign-in');
       assert.deepEqual(await stack.service.orders(), []);
@@ -238,10 +271,11 @@ describe('ordering', () => {
       );
       const sum = cents(rolls[0].price) + 2 * cents(rolls[1].price) + cents(rolls[2].price);
       assert.equal(cents(order.price_order), sum);
+      await page.close();
     });
 
     it('ran without console errors', () => {
-      assert.deepEqual(errors, []);
+      assert.deepEqual(errors.flat(), []);
     });
   });
 
