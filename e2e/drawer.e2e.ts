@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, watchErrors, type Stack } from './harness';
+import { assertInViewport, startStack, watchErrors, type Stack } from './harness';
 
 /** The demo number with an order history (ten digits after the 7). */
 const DEMO_PHONE = '9001112233';
@@ -66,8 +66,7 @@ async function placeOrder(origin: string, accessToken: string): Promise<number> 
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Меню' }).click();
-  await page.getByTestId('main-drawer').waitFor();
-  await page.waitForTimeout(400); // the slide-in
+  await assertInViewport(page.getByTestId('main-drawer'), 'the drawer'); // once it has slid in
 }
 
 /** Signs in through the sheet the drawer's "Войти" opens, with the code the service "sent". */
@@ -173,7 +172,7 @@ describe('side drawer', () => {
       await cards.first().innerText(),
       new RegExp(`Заказ №${invoice} в [\\s\\S]*Самовывоз, персон: 2[\\s\\S]*780₽`),
     );
-    await page.waitForTimeout(500); // the slide-in
+    await assertInViewport(page.getByRole('heading', { name: 'Мои заказы' })); // once the sheet has slid in
     await stack.shot(page, 'drawer-history-new-order');
     await dragSheetDown(page, page.getByRole('heading', { name: 'Мои заказы' }));
 
@@ -274,8 +273,7 @@ describe('side drawer', () => {
     await page.getByText('Свяжитесь с нами').waitFor();
     await signIn(stack, page);
     await page.getByRole('button', { name: 'Удалить профиль' }).click();
-    await page.getByText('Ваш профиль и история заказов удалены', { exact: false }).waitFor();
-    await page.waitForTimeout(600); // the slide-in
+    await assertInViewport(page.getByText('Ваш профиль и история заказов удалены', { exact: false })); // slid in
     await stack.shot(page, 'drawer-profile-deleted');
     // The sheet is as tall as its answer: a tap on the dimmed screen above closes it.
     await page.mouse.click(206, 60);
