@@ -93,6 +93,8 @@ describe('the app in a window wider than a phone', () => {
       // Main screen: a column on the app's dark background, three category tiles across it.
       await page.goto(stack.origin);
       await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
+      // The page's own first screen gives way to the app's once the start-up is done.
+      await page.getByTestId('first-screen').waitFor({ state: 'detached' });
       const grid = await assertInColumn(page, page.getByTestId('category-grid'), 'the category grid', {
         scrolls: true,
       });
