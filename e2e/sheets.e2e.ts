@@ -141,4 +141,76 @@ describe('sheets in the browser', () => {
     assert.deepEqual(await focused(page), { name: photoName, dialog: null });
     assert.deepEqual(errors, []);
   });
+  it('a reload with a sheet open leaves no dead entry: the first back returns to the screen before', async () => {
+    await page.goto(stack.origin);
+    await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).click();
+    await page.waitForURL(/category\/item-list/);
+    await page.getByTestId('item-tile-2').getByRole('button').first().click();
+    await dialog(page, 'Блюда категории').getByTestId('item-page-2').waitFor();
+    await page.reload();
+    await page.getByTestId('item-tile-2').waitFor();
+    assert.equal(await dialog(page, 'Блюда категории').count(), 0);
+    await page.goBack();
+    await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(errors, []);
+  });
+
+  it('Escape closes a sheet while the focus is in its text field', async () => {
+    await page.goto(stack.origin);
+    await page.getByRole('button', { name: 'Меню', exact: true }).click();
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    const phone = page.getByLabel('Номер телефона');
+    // The phone field takes the focus by itself.
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Номер телефона');
+    await phone.pressSequentially('900');
+    await page.keyboard.press('Escape');
+    await dialog(page, 'Вход по номеру телефона').waitFor({ state: 'detached' });
+    // Only the sheet: the drawer beneath stays.
+    await dialog(page, 'Меню').getByText('Свяжитесь с нами').waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('the item pager turns with the arrow keys and by a mouse drag', async () => {
+    await page.goto(
+      stack.origin + '/category/item-list?categorySlug=rolls&categoryName=%D0%A0%D0%BE%D0%BB%D0%BB%D1%8B',
+    );
+    await page.getByTestId('item-tile-2').getByRole('button').first().click();
+    const sheet = dialog(page, 'Блюда категории');
+    await sheet.getByTestId('item-page-2').waitFor();
+    await page.waitForTimeout(500);
+    /** The page whose left edge is at the sheet's, once the pager has come to rest there. */
+    const shows = async (n: number) => {
+      await page.waitForFunction((id) => {
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        return !!element && Math.abs(element.getBoundingClientRect().left) < 2 && !element.closest('[inert]');
+      }, `item-page-${n}`);
+    };
+    await shows(2);
+    const steps: [string, number][] = [
+      ['ArrowRight', 3],
+      ['ArrowRight', 4],
+      ['ArrowLeft', 3],
+    ];
+    for (const [key, expected] of steps) {
+      await page.keyboard.press(key);
+      await shows(expected);
+    }
+    const drag = async (fromX: number, toX: number) => {
+      await page.mouse.move(fromX, 450);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) {
+        await page.mouse.move(fromX + ((toX - fromX) * step) / 10, 450);
+      }
+      await page.mouse.up();
+    };
+    await drag(330, 80);
+    await shows(4);
+    await drag(80, 330);
+    await shows(3);
+    // A drag is not a tap: the sheet is still open, the page's button untouched.
+    assert.equal(await sheet.count(), 1);
+    await stack.shot(page, 'sheets-pager-turned');
+    assert.deepEqual(errors, []);
+  });
 });

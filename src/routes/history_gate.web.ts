@@ -120,6 +120,10 @@ function install(): void {
   };
 
   window.addEventListener('popstate', onPopState, { capture: true });
+  // Loaded on a layer's entry (a reload with a sheet open): the layer is gone
+  // with the page that drew it, so its entry is stepped off at once, and the
+  // first back leaves the screen.
+  if (markOf(stateOf()) !== undefined) traverse(-1);
 }
 
 function traverse(delta: number): void {

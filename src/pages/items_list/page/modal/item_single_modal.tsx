@@ -19,6 +19,7 @@ import { coveredProps, useCovered } from '../../../../widgets/modal_sheet/modal_
 import { showSheet } from '../../../../widgets/modal_sheet/modal_sheet';
 import { ItemPhoto } from '../_part/item_photo';
 import { ItemSinglePriceButton } from './_part/item_single_price_button';
+import { usePagerControls } from './_part/pager_controls';
 import { useAppWindowDimensions } from '../../../../helper/app_window';
 
 type Items = readonly CategoryItemsListModel[];
@@ -66,6 +67,10 @@ function ItemSingleSheet({ items, index }: { items: Items; index: number }) {
   const [currentPage, setCurrentPage] = useState(index);
   useEffect(() => position.subscribe((value) => setCurrentPage(Math.round(value))), [position]);
   const width = size.width;
+  const box = useRef<View>(null);
+  const list = useRef<FlatList<CategoryItemsListModel>>(null);
+  const turnTo = useCallback((page: number) => list.current?.scrollToIndex({ index: page, animated: true }), []);
+  usePagerControls({ pager: box, pageCount: items.length, current: currentPage, turnTo });
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
@@ -93,8 +98,9 @@ function ItemSingleSheet({ items, index }: { items: Items; index: number }) {
   );
 
   return (
-    <View style={styles.sheet} onLayout={onLayout}>
+    <View ref={box} style={styles.sheet} onLayout={onLayout}>
       <FlatList
+        ref={list}
         data={items}
         horizontal
         pagingEnabled
