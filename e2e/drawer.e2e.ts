@@ -265,6 +265,69 @@ describe('side drawer', () => {
     await page.getByTestId('main-drawer').waitFor({ state: 'detached' });
   });
 
+  it('is a modal dialog: Tab stays inside it, the browser\'s back closes it and stays in the app, the focus goes back to "Меню"', async () => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await page.goto(stack.origin);
+    await page.getByText('МЕНЮ ДОСТАВКИ').waitFor();
+    const menu = page.getByRole('button', { name: 'Меню', exact: true });
+    const drawer = page.getByRole('dialog', { name: 'Меню', exact: true });
+    const focusedIsMenu = () => menu.evaluate((element) => element === document.activeElement);
+
+    for (const close of ['back', 'Escape'] as const) {
+      await menu.focus();
+      await page.keyboard.press('Enter');
+      await drawer.getByText('Свяжитесь с нами').waitFor();
+      // Every stop of a round of Tab presses on the page lies inside the drawer.
+      const outside: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        await page.keyboard.press('Tab');
+        const where = await page.evaluate(() => {
+          const element = document.activeElement;
+          // Nothing focused: Tab has gone round through the browser's own controls.
+          if (!element || element === document.body) return null;
+          return element.closest('[role="dialog"][aria-label="Меню"]')
+            ? null
+            : element.getAttribute('aria-label') || element.textContent || element.tagName;
+        });
+        if (where) outside.push(where);
+      }
+      assert.deepEqual(outside, [], `Tab left the drawer (${close})`);
+
+      if (close === 'back') await page.goBack();
+      else await page.keyboard.press('Escape');
+      await page.getByTestId('main-drawer').waitFor({ state: 'detached' });
+      assert.equal(new URL(page.url()).origin, stack.origin);
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Меню');
+      assert.ok(await focusedIsMenu(), `the focus is back on "Меню" (${close})`);
+    }
+    // Closed by Escape, the drawer took its entry away: forward brings nothing back.
+    await page.goForward();
+    await page.waitForTimeout(300);
+    assert.equal(await drawer.count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('opened before its code has arrived, it shows the progress indicator, then its content', async () => {
+    const page = await stack.newPage();
+    // The later chunk is held back until the drawer has been looked at.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/later-[0-9a-f]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(stack.origin);
+    await page.getByText('МЕНЮ ДОСТАВКИ').waitFor();
+    await page.getByRole('button', { name: 'Меню', exact: true }).click();
+    const drawer = page.getByRole('dialog', { name: 'Меню', exact: true });
+    await drawer.getByRole('progressbar').first().waitFor();
+    await stack.shot(page, 'drawer-before-its-code');
+    release();
+    await drawer.getByText('Свяжитесь с нами').waitFor();
+    assert.equal(await drawer.getByRole('progressbar').count(), 0);
+  });
+
   it('deletes the profile: the answer is shown, the history is empty, and the next order asks to sign in', async () => {
     const page = await stack.newPage({ geolocation: { latitude: 56.4846, longitude: 84.9476 } });
     const errors = watchErrors(page);
