@@ -62,11 +62,11 @@ async function focused(page: Page): Promise<{ name: string; dialog: string | nul
   })()`);
 }
 
-/** Presses Tab until the focused control's name matches, and returns it. */
-async function tabTo(page: Page, name: RegExp, limit = 60): Promise<string> {
+/** Presses Tab (or Shift+Tab) until the focused control's name matches, and returns it. */
+async function tabTo(page: Page, name: RegExp, limit = 60, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<string> {
   const seen: string[] = [];
   for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const now = await focused(page);
     if (name.test(now.name)) return now.name;
     seen.push(now.name);
@@ -327,6 +327,77 @@ describe('accessibility in the browser', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('the cart bar is the next Tab stop after the top bar of each menu screen', async () => {
+    const page = await stack.newPage({ geolocation: tomskPosition });
+    await page.goto(
+      stack.origin + '/category/item-list?categorySlug=rolls&categoryName=%D0%A0%D0%BE%D0%BB%D0%BB%D1%8B',
+    );
+    await page
+      .getByTestId('item-tile-1')
+      .getByRole('button', { name: /^Добавить .* в корзину$/ })
+      .click();
+    const cartBar = /(^|\s)Корзина(\s|$)/;
+    await page.getByTestId('cart-floating-button').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Назад', exact: true }).focus();
+    await tabTo(page, cartBar, 1);
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
+    await page.getByTestId('cart-floating-button').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: 'Меню', exact: true }).focus();
+    // The top bar's city chooser, then the bar.
+    await tabTo(page, cartBar, 2);
+  });
+
+  it("the focus ring of the address and comment fields follows the field's rounded box", async () => {
+    const page = await stack.newPage({ geolocation: tomskPosition });
+    await page.goto(
+      stack.origin + '/category/item-list?categorySlug=rolls&categoryName=%D0%A0%D0%BE%D0%BB%D0%BB%D1%8B',
+    );
+    await page
+      .getByTestId('item-tile-1')
+      .getByRole('button', { name: /^Добавить .* в корзину$/ })
+      .click();
+    await page.getByTestId('cart-floating-button').filter({ visible: true }).click();
+    await settled(page, 'Корзина');
+    await page.getByRole('tab', { name: 'Доставка' }).click();
+
+    const fields = [
+      ['УКАЖИТЕ АДРЕС ДОСТАВКИ', 'Адрес доставки', 'Адрес включая номер дома'],
+      ['Комментарий к заказу', 'Комментарий', 'Комментарий к заказу'],
+    ] as const;
+    for (const [opener, sheetName, field] of fields) {
+      await page.getByRole('button', { name: opener }).click();
+      await settled(page, sheetName);
+      await page.getByLabel(field, { exact: true }).focus();
+      // The element that draws the ring, the field or one of its boxes, with what it draws around.
+      const ring = await page.getByLabel(field, { exact: true }).evaluate((input) => {
+        for (let node: Element | null = input; node; node = node.parentElement) {
+          const style = getComputedStyle(node);
+          if (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) {
+            const box = node.getBoundingClientRect();
+            // The field's own label, where it floats above the text.
+            const label = [...node.querySelectorAll('div')].find(
+              (element) => element.textContent === input.getAttribute('aria-label') && element.children.length === 0,
+            );
+            const labelBox = label?.getBoundingClientRect();
+            return {
+              radius: parseFloat(style.borderTopLeftRadius),
+              holdsLabel: !labelBox || (labelBox.top >= box.top && labelBox.bottom <= box.bottom),
+            };
+          }
+        }
+        return null;
+      });
+      await stack.shot(page, `a11y-focus-ring-${sheetName === 'Комментарий' ? 'comment' : 'address'}`);
+      assert.ok(ring, `${field}: a focus ring is drawn`);
+      assert.ok(ring.radius > 0, `${field}: the ring is rounded (${ring.radius})`);
+      assert.ok(ring.holdsLabel, `${field}: the ring goes round the floating label`);
+      await escape(page, sheetName);
+    }
+  });
+
   it('chooses the city, fills the cart and opens it with the keyboard alone', async (t) => {
     const page = await stack.newPage();
     const errors = errorsOf(page);
@@ -357,7 +428,8 @@ describe('accessibility in the browser', () => {
     await page.keyboard.press('Enter');
     await page.getByTestId('item-tile-1').getByText('1', { exact: true }).waitFor();
 
-    await tabTo(page, /(^|\s)Корзина(\s|$)/, 200);
+    // The cart bar comes before the list: back from the tile.
+    await tabTo(page, /(^|\s)Корзина(\s|$)/, 10, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Корзина' }).waitFor();
     await page.waitForTimeout(300);

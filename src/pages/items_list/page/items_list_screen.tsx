@@ -180,10 +180,10 @@ export function ItemsListScreen() {
       </View>
       <BlurTargetScope>
         <View style={styles.body}>
+          <CartBarLayer />
           <BlurTarget style={styles.body}>
             <ProductsView categoryName={categoryName} />
           </BlurTarget>
-          <CartBarLayer />
         </View>
       </BlurTargetScope>
     </SafeAreaView>

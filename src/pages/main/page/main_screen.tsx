@@ -129,6 +129,7 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
         <AppBarMainWidget onMenuPress={() => setDrawer('open')} />
         <BlurTargetScope>
           <View style={styles.body}>
+            <CartBarLayer />
             <BlurTarget style={styles.fill}>
               <ScrollView style={styles.fill} testID="main-scroll">
                 <NoticeWidget api={endpoints.notice} />
@@ -137,7 +138,6 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
                 <View style={styles.trailing} />
               </ScrollView>
             </BlurTarget>
-            <CartBarLayer />
           </View>
         </BlurTargetScope>
       </View>

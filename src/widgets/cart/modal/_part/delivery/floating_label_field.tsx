@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../../../../theme/colors';
+import { focusRing, noFocusRing } from '../../../../../theme/focus_ring';
 import { fontFamily } from '../../../../../theme/theme';
 import { SheetTextInput } from '../../../../modal_sheet/sheet_text_input';
 
@@ -36,7 +37,7 @@ export function FloatingLabelField({
   const clearable = onClear !== undefined && value !== '';
 
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, focused ? focusRing : null, style]}>
       <Text style={[styles.label, floated ? styles.floated : styles.resting]} pointerEvents="none" numberOfLines={1}>
         {label}
       </Text>
@@ -48,7 +49,7 @@ export function FloatingLabelField({
         onBlur={() => setFocused(false)}
         autoCorrect={autoCorrect}
         keyboardType="default"
-        style={[styles.input, clearable ? styles.inputWithClear : null]}
+        style={[styles.input, noFocusRing, clearable ? styles.inputWithClear : null]}
       />
       {clearable ? (
         <Pressable
