@@ -34,6 +34,20 @@ const waiting: (() => void)[] = [];
 let currentId: unknown;
 /** Holds taken and not yet released: while there is one, a back is undone. */
 let holds = 0;
+/**
+ * Layers opened before the navigator has written its first entry (a menu
+ * pressed on the page before the app ran): pushed once it has, since its
+ * first write replaces the entry it finds.
+ */
+const beforeNavigator: (() => void)[] = [];
+let navigatorWrote = false;
+
+function navigatorHasWritten(): void {
+  if (navigatorWrote) return;
+  navigatorWrote = true;
+  while (beforeNavigator.length > 0) beforeNavigator.shift()!();
+}
+
 /** The history's own operations, once the gate is installed. */
 let native: Pick<History, 'pushState' | 'replaceState' | 'go'> | null = null;
 
@@ -61,6 +75,8 @@ function install(): void {
   };
   native = original;
   currentId = stateOf()?.id;
+  // A reloaded page's entry holds the navigator's entry already.
+  navigatorWrote = currentId !== undefined;
 
   /** Steps back over the entries of every open layer (they are about to close). */
   const dropEntries = (): number => {
@@ -85,6 +101,7 @@ function install(): void {
       original.pushState(data, unused, url);
     }
     currentId = (data as HistoryState)?.id;
+    navigatorHasWritten();
   };
 
   history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
@@ -107,6 +124,7 @@ function install(): void {
     }
     original.replaceState(data, unused, url);
     currentId = (data as HistoryState)?.id;
+    navigatorHasWritten();
   };
 
   history.go = (delta?: number) => {
@@ -173,6 +191,10 @@ function pushLayerEntry(onBack: () => void): LayerEntry {
   const entry: Entry = { seq: nextSeq++, onBack, gone: false };
   const push = () => {
     if (entry.gone || !native) return;
+    if (!navigatorWrote) {
+      beforeNavigator.push(push);
+      return;
+    }
     if (ownTraversals > 0) {
       waiting.push(push);
       return;

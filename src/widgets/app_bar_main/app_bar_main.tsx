@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,16 +14,19 @@ export const APP_BAR_HEIGHT = 56;
 export interface AppBarMainWidgetProps {
   /** Opens the screen's side drawer. */
   onMenuPress: () => void;
+  /** The menu button itself (the drawer gives the focus back to it). */
+  menuRef?: Ref<View>;
 }
 
 /** The main screen's top bar: the menu on the left, the city chooser on the right. */
-export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
+export function AppBarMainWidget({ onMenuPress, menuRef }: AppBarMainWidgetProps) {
   const insets = useSafeAreaInsets();
   const { point } = useCitySelection(useBloc(CityBloc));
   return (
     <AppBarMainView
       topInset={insets.top}
       onMenuPress={onMenuPress}
+      menuRef={menuRef}
       cityLabel={<CityInfoPart />}
       cityChooserLabel={cityChooserLabel(point)}
       onCityPress={showCitiesModal}
@@ -34,6 +37,7 @@ export function AppBarMainWidget({ onMenuPress }: AppBarMainWidgetProps) {
 export interface AppBarMainViewProps {
   topInset: number;
   onMenuPress: () => void;
+  menuRef?: Ref<View>;
   /** What the city chooser shows, and what it is called. */
   cityLabel: ReactNode;
   cityChooserLabel: string;
@@ -44,6 +48,7 @@ export interface AppBarMainViewProps {
 export function AppBarMainView({
   topInset,
   onMenuPress,
+  menuRef,
   cityLabel,
   cityChooserLabel,
   onCityPress,
@@ -52,6 +57,7 @@ export function AppBarMainView({
     <View style={[styles.bar, { paddingTop: topInset }]}>
       <View style={styles.row}>
         <Pressable
+          ref={menuRef}
           accessibilityRole="button"
           accessibilityLabel="Меню"
           testID="main-menu"

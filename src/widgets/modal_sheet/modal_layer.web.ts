@@ -47,7 +47,12 @@ function closeLayer(layer: Layer): void {
 let focusTakenFrom: HTMLElement | null = null;
 
 function focusable(element: Element | null): element is HTMLElement {
-  return element instanceof HTMLElement && element.isConnected && element.closest('[inert]') === null;
+  return (
+    element instanceof HTMLElement &&
+    element !== document.body &&
+    element.isConnected &&
+    element.closest('[inert]') === null
+  );
 }
 
 /**
@@ -56,10 +61,13 @@ function focusable(element: Element | null): element is HTMLElement {
  * it is the topmost, focus moves into it when it opens and returns to what
  * opened it when it closes.
  */
-export function useModalLayer({ ref, onRequestClose }: ModalLayerOptions): void {
+export function useModalLayer({ ref, onRequestClose, returnFocus }: ModalLayerOptions): void {
   const requestClose = useRef(onRequestClose);
+  // Read when the layer closes.
+  const focusFallback = useRef(returnFocus);
   useEffect(() => {
     requestClose.current = onRequestClose;
+    focusFallback.current = returnFocus;
   });
 
   useEffect(() => {
@@ -86,7 +94,9 @@ export function useModalLayer({ ref, onRequestClose }: ModalLayerOptions): void 
       // The screen (or lower layer) beneath is made reachable again in the same
       // commit; give focus back once it is.
       setTimeout(() => {
-        if (focusable(opener)) opener.focus({ preventScroll: true });
+        const fallback = focusFallback.current?.current as unknown as HTMLElement | null | undefined;
+        const target = focusable(opener) ? opener : fallback;
+        if (focusable(target ?? null)) target!.focus({ preventScroll: true });
       }, 0);
     };
   }, [ref]);

@@ -9,4 +9,6 @@ export interface ModalLayerOptions {
   isTop: boolean;
   /** Asks the layer to close (the back action, the browser's back, Escape). */
   onRequestClose: () => void;
+  /** Takes the focus when the layer has gone, if what had it before is gone too (drawn anew). */
+  returnFocus?: RefObject<View | null>;
 }

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,11 +31,14 @@ function SideDrawer({
   closing,
   onClose,
   onClosed,
+  opener,
   children,
 }: {
   closing: boolean;
   onClose: () => void;
   onClosed: () => void;
+  /** The menu button: the focus goes back to it. */
+  opener: RefObject<View | null>;
   children?: ReactNode;
 }) {
   const { width } = useAppWindowDimensions();
@@ -60,7 +63,7 @@ function SideDrawer({
   // to "Меню" when it has gone.
   const dialog = useRef<View>(null);
   const sheetOpen = useAnySheetOpen();
-  useModalLayer({ ref: dialog, isTop: !sheetOpen, onRequestClose: onClose });
+  useModalLayer({ ref: dialog, isTop: !sheetOpen, onRequestClose: onClose, returnFocus: opener });
 
   // The keyboard starts in the drawer, at its close button.
   const closeRef = useRef<View>(null);
@@ -117,6 +120,7 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
   const closeDrawer = useCallback(() => setDrawer('closing'), []);
   // The screen beneath the open drawer can be neither reached nor read.
   const beneath = useRef<View>(null);
+  const menu = useRef<View>(null);
   const covered = drawer !== 'closed';
   useCovered(beneath, covered);
   useEffect(() => {
@@ -126,7 +130,7 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
   return (
     <View style={styles.screen}>
       <View ref={beneath} style={styles.fill} {...coveredProps(covered)}>
-        <AppBarMainWidget onMenuPress={() => setDrawer('open')} />
+        <AppBarMainWidget onMenuPress={() => setDrawer('open')} menuRef={menu} />
         <BlurTargetScope>
           <View style={styles.body}>
             <CartBarLayer />
@@ -142,7 +146,7 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
         </BlurTargetScope>
       </View>
       {drawer !== 'closed' ? (
-        <SideDrawer closing={drawer === 'closing'} onClose={closeDrawer} onClosed={onDrawerClosed}>
+        <SideDrawer closing={drawer === 'closing'} onClose={closeDrawer} onClosed={onDrawerClosed} opener={menu}>
           <DrawerCloseContext.Provider value={closeDrawer}>
             <MainDrawer />
           </DrawerCloseContext.Provider>
