@@ -247,7 +247,8 @@ describe('accessibility in the browser', () => {
         'Часто задаваемые вопросы',
         'Часто задаваемые вопросы',
         'questions and answers',
-        () => page.getByRole('button', { name: 'Как оплатить заказ?' }),
+        // A question tells that it is closed.
+        () => page.getByRole('button', { name: 'Как оплатить заказ?', expanded: false }),
       ],
       [
         'Удалить профиль',

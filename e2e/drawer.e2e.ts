@@ -180,7 +180,8 @@ describe('side drawer', () => {
     await page.getByRole('heading', { name: 'Часто задаваемые вопросы' }).waitFor();
     const answer = 'Для доставки — 700 ₽';
     for (const question of ['Какая минимальная сумма заказа?', 'Как оплатить заказ?']) {
-      await page.getByRole('button', { name: question }).click();
+      await page.getByRole('button', { name: question, expanded: false }).click();
+      await page.getByRole('button', { name: question, expanded: true }).waitFor();
     }
     await page.waitForTimeout(400);
     await page.getByText(answer, { exact: false }).waitFor();
