@@ -8,6 +8,7 @@ import {
   statusFailure,
   type HttpResponse,
   type ClientOptions,
+  type HttpClient,
 } from '../service_client';
 
 /** Keys of the sign-in entries in the secure store. */
@@ -87,8 +88,8 @@ export abstract class SignInEndpoint extends ServiceEndpoint {
   protected readonly _storage: SecureStorage;
   protected readonly _now: Clock;
 
-  constructor(storage: SecureStorage = secureStorage, now: Clock = Date.now) {
-    super();
+  constructor(storage: SecureStorage = secureStorage, now: Clock = Date.now, apiClient?: HttpClient) {
+    super(apiClient);
     this._storage = storage;
     this._now = now;
   }
