@@ -1,5 +1,5 @@
 import { isTransportFailure, transportKind } from './http_transport';
-import type { HttpResponse } from './http_transport_types';
+import type { HttpResponse, TransportKind } from './http_transport_types';
 import { ServiceFailure } from './service_failure';
 
 // The client itself is the platform's (`http_transport`); what the endpoints
@@ -23,18 +23,29 @@ export function plainTransportText(error: unknown): string {
   }
 }
 
+const OOPS_TEXTS: Record<TransportKind, string> = {
+  timeout: 'Упс.. Превышено время ожидания запроса',
+  cancel: 'Упс.. Запрос был отменен',
+  network: 'Упс.. Ошибка сетевого соединения',
+  other: 'Упс.. что-то пошло не так..',
+};
+
 /** The "Упс.." family: texts shown in the error toast. */
 export function oopsTransportText(error: unknown): string {
-  switch (transportKind(error)) {
-    case 'timeout':
-      return 'Упс.. Превышено время ожидания запроса';
-    case 'cancel':
-      return 'Упс.. Запрос был отменен';
-    case 'network':
-      return 'Упс.. Ошибка сетевого соединения';
-    default:
-      return 'Упс.. что-то пошло не так..';
+  return OOPS_TEXTS[transportKind(error)];
+}
+
+/**
+ * The error toast's text for a load that failed, whatever the endpoint raised:
+ * the "Упс.." text of a transport failure, a refusal's own text, and for
+ * anything else (an answer that cannot be read) "Упс.. что-то пошло не так..".
+ */
+export function loadFailureText(error: unknown): string {
+  if (error instanceof ServiceFailure) {
+    if (error.transport) return OOPS_TEXTS[error.transport];
+    return error.displayText;
   }
+  return isTransportFailure(error) ? oopsTransportText(error) : OOPS_TEXTS.other;
 }
 
 /** True for the time-out, cancellation and network cases of the plain family. */
@@ -80,7 +91,7 @@ export async function sendPlain(request: () => Promise<HttpResponse>): Promise<H
   try {
     return await request();
   } catch (error) {
-    if (isTransportFailure(error)) throw ServiceFailure.bare(plainTransportText(error));
+    if (isTransportFailure(error)) throw ServiceFailure.bare(plainTransportText(error), transportKind(error));
     throw error;
   }
 }
@@ -95,7 +106,7 @@ export async function sendPlainOrNothing(request: () => Promise<HttpResponse>): 
     return await request();
   } catch (error) {
     if (!isTransportFailure(error)) throw error;
-    if (isKnownTransportFailure(error)) throw ServiceFailure.bare(plainTransportText(error));
+    if (isKnownTransportFailure(error)) throw ServiceFailure.bare(plainTransportText(error), transportKind(error));
     return undefined;
   }
 }

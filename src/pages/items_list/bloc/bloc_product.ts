@@ -93,15 +93,22 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
    * be loaded, or when the point changed meanwhile.
    */
   async itemsOf(categorySlug: string, citySlug: string): Promise<readonly CategoryItemsListModel[] | undefined> {
-    const cached = this.productsCache.get(categorySlug);
-    if (cached) return cached;
-    const clears = this._clears;
-    let products: CategoryItemsListModel[];
     try {
-      products = await this.itemsApi.fetchItems(categorySlug, citySlug);
+      return await this.loadItems(categorySlug, citySlug);
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * As `itemsOf`, but a list that cannot be loaded fails with what the
+   * endpoint raised; undefined only when the point changed meanwhile.
+   */
+  async loadItems(categorySlug: string, citySlug: string): Promise<readonly CategoryItemsListModel[] | undefined> {
+    const cached = this.productsCache.get(categorySlug);
+    if (cached) return cached;
+    const clears = this._clears;
+    const products = await this.itemsApi.fetchItems(categorySlug, citySlug);
     if (clears !== this._clears || this.isClosed) return undefined;
     const kept = this.productsCache.get(categorySlug);
     if (kept) return kept;

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useBlocScope } from '../../../bloc/bloc_provider';
 import { showCartModal } from '../../../deferred/sheets';
-import { showSnackbar } from '../../../helper/toast';
+import { showErrorToast, showSnackbar } from '../../../helper/toast';
 import type { HistoryOrderLine } from '../../../models/api/history_orders_model';
 import { ProductBloc } from '../../../pages/items_list/bloc/bloc_product';
 import { firstScreenRequests } from '../../../repositories/api/kovenda/first_screen_requests';
@@ -21,8 +21,8 @@ async function categorySlugs(): Promise<string[]> {
 
 /**
  * "Повторить заказ" of a history card: puts the order's lines into the cart at
- * the chosen point's prices of today, then `onRepeated` (the history and the
- * drawer close) and the cart sheet opens.
+ * the chosen point's prices of today, then, when any was found, `onRepeated`
+ * (the history and the drawer close) and the cart sheet opens.
  */
 export function RepeatOrderButton({
   lines,
@@ -44,19 +44,22 @@ export function RepeatOrderButton({
   const press = async () => {
     if (busy) return;
     setBusy(true);
+    let added = false;
     try {
-      await repeatOrder(lines, {
+      added = await repeatOrder(lines, {
         cart: scope.read(CartBloc),
         citySlug: scope.read(CityBloc).state.slug,
         menu: scope.read(ProductBloc),
         categories: categorySlugs,
         notify: showSnackbar,
+        fail: showErrorToast,
       });
     } finally {
       if (mounted.current) setBusy(false);
     }
-    // Closed meanwhile: the items are in the cart, and nothing else opens.
-    if (!mounted.current) return;
+    // Nothing found: the history stays, with the toast that says why. Closed
+    // meanwhile: the items are in the cart, and nothing else opens.
+    if (!added || !mounted.current) return;
     onRepeated();
     showCartModal();
   };

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { answeringClient } from '../../../../jest/answering_client';
 import { BlocScope, MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
 import * as sheets from '../../../deferred/sheets';
 import * as toast from '../../../helper/toast';
@@ -10,7 +11,7 @@ import { PointsModel } from '../../../models/api/points_model';
 import { ProductBloc } from '../../../pages/items_list/bloc/bloc_product';
 import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
 import { firstScreenRequests } from '../../../repositories/api/kovenda/first_screen_requests';
-import type { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
+import { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
 import { colors } from '../../../theme/colors';
 import { CartBloc } from '../../cart/bloc/cart_bloc';
 import { CityBloc } from '../../cities/bloc/city_bloc';
@@ -34,6 +35,7 @@ function item(name: string, price: number) {
 }
 
 const rolls = [item('Филадельфия', 470), item('Калифорния', 390)];
+const soups = [item('Мисо', 160)];
 
 const order = (invoiceId: number, lines?: unknown) =>
   HistoryOrders.fromJson({
@@ -52,7 +54,10 @@ const order = (invoiceId: number, lines?: unknown) =>
 
 const line = (name: string, count: number) => ({ iiko_id: `iiko-${name}`, name, count });
 
-async function openHistory(history: HistoryOrdersMap) {
+/** The menu by category; a category marked 'network' cannot be loaded. */
+type Menu = Record<string, readonly CategoryItemsListModel[] | 'network'>;
+
+async function openHistory(history: HistoryOrdersMap, menu: Menu = { rolls }) {
   const storage = new MemorySecureStorage();
   const scope = new BlocScope([
     provide(
@@ -63,19 +68,26 @@ async function openHistory(history: HistoryOrdersMap) {
           secureStorage: storage,
         }),
     ),
-    provide(
-      ProductBloc,
-      () => new ProductBloc({ fetchItems: async () => rolls } as unknown as GetCategoryItemsListApi),
-    ),
+    provide(ProductBloc, () => {
+      const unreachable = new GetCategoryItemsListApi(answeringClient('network'));
+      const fetchItems = async (slug: string, city: string) => {
+        const items = menu[slug];
+        return items === 'network' ? unreachable.fetchItems(slug, city) : items;
+      };
+      return new ProductBloc({ fetchItems } as unknown as GetCategoryItemsListApi);
+    }),
     provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
   ]);
   await act(async () => {
     await scope.read(CityBloc).identification;
     await scope.read(CityBloc).selectCity(tomsk);
   });
-  jest.spyOn(firstScreenRequests, 'categories').mockResolvedValue([{ slug: 'rolls', name: 'Роллы' }]);
+  jest
+    .spyOn(firstScreenRequests, 'categories')
+    .mockResolvedValue(Object.keys(menu).map((slug) => ({ slug, name: slug })));
   const openCart = jest.spyOn(sheets, 'showCartModal').mockImplementation(() => undefined);
   const snackbar = jest.spyOn(toast, 'showSnackbar').mockImplementation(() => undefined);
+  const errorToast = jest.spyOn(toast, 'showErrorToast').mockImplementation(() => undefined);
   const closeDrawer = jest.fn();
   render(
     <MultiBlocProvider scope={scope}>
@@ -88,7 +100,7 @@ async function openHistory(history: HistoryOrdersMap) {
   await act(async () => {
     handle = HistoryOrdersModal.showHistoryOrdersModal(HELD, () => Promise.resolve(history), closeDrawer);
   });
-  return { cart: scope.read(CartBloc), openCart, snackbar, closeDrawer, handle };
+  return { cart: scope.read(CartBloc), openCart, snackbar, errorToast, closeDrawer, handle };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -127,6 +139,45 @@ describe('repeating an order from the history', () => {
     expect(repeated.closeDrawer).toHaveBeenCalledTimes(1);
     expect(repeated.openCart).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Мои заказы')).toBeNull();
+  });
+
+  it.each<[string, Menu, [CategoryItemsListModel, number][], string[], string[]]>([
+    [
+      'a category’s list cannot be loaded: what was found goes into the cart, nothing is called gone',
+      { rolls: 'network', soups },
+      [[soups[0], 1]],
+      [],
+      ['Упс.. Ошибка сетевого соединения'],
+    ],
+    [
+      'no list can be loaded: only the failure is told',
+      { rolls: 'network', soups: 'network' },
+      [],
+      [],
+      ['Упс.. Ошибка сетевого соединения'],
+    ],
+    [
+      'every item is gone from the menu: only that is told',
+      { rolls: [rolls[0]], soups: [] },
+      [],
+      ['Некоторых позиций больше нет в меню: Калифорния, Мисо'],
+      [],
+    ],
+  ])('%s; the cart opens only with something in it', async (_case, menu, lines, snackbars, errorToasts) => {
+    const repeated = await openHistory(
+      new Map([['2024-05-01', [order(3001, [line('Калифорния', 2), line('Мисо', 1)])]]]),
+      menu,
+    );
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Повторить заказ' })));
+
+    expect([...repeated.cart.state.items]).toEqual(lines);
+    expect(repeated.snackbar.mock.calls).toEqual(snackbars.map((text) => [text]));
+    expect(repeated.errorToast.mock.calls).toEqual(errorToasts.map((text) => [text]));
+    const opened = lines.length > 0;
+    expect(repeated.openCart).toHaveBeenCalledTimes(opened ? 1 : 0);
+    expect(repeated.closeDrawer).toHaveBeenCalledTimes(opened ? 1 : 0);
+    // Nothing found: the history stays, and the order can be repeated again.
+    if (!opened) expect(screen.getByRole('button', { name: 'Повторить заказ' })).toBeEnabled();
   });
 
   it('a history closed while the menu loads: the items still come, nothing else opens or closes', async () => {
