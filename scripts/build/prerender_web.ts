@@ -149,8 +149,8 @@ function renderFirstScreen(bundle: string, answers: FirstScreenAnswers): { html:
 const pagePath = (root: string, file: string) => '/' + path.relative(root, file).split(path.sep).join('/');
 
 /**
- * The text faces the first screen draws, declared at once: its text is drawn in them
- * from the first paint (the app adds the other faces, and the icons, itself).
+ * The faces the first screen draws (its text faces and the icon font), declared at
+ * once: it is drawn in them from the first paint (the app adds the others itself).
  */
 function fontFaces(root: string): string {
   const folder = path.join(root, 'assets', 'assets', 'fonts');
@@ -159,6 +159,9 @@ function fontFaces(root: string): string {
     .map((file) => {
       const name = path.basename(file);
       const url = pagePath(root, file);
+      if (name.startsWith('ionicons_used.')) {
+        return `@font-face{font-family:ionicons;src:url(${url}) format("truetype");font-display:block}`;
+      }
       const weight = /^roboto_(\d{3})\./.exec(name)?.[1];
       if (!weight || !name.endsWith('.woff2') || !FIRST_SCREEN_TEXT_WEIGHTS.includes(weight as TextFontWeight))
         return '';

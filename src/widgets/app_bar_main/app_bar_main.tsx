@@ -34,7 +34,16 @@ export function AppBarMainWidget({ onMenuPress, menuRef }: AppBarMainWidgetProps
   );
 }
 
+/** One of the bar's icons. */
+export type BarIcon = (props: { name: 'menu' | 'location-outline'; size: number }) => ReactNode;
+
+const IoniconsBarIcon: BarIcon = ({ name, size }) => (
+  <Ionicons name={name} size={size} color={colors.white} aria-hidden />
+);
+
 export interface AppBarMainViewProps {
+  /** Draws the icons; by default the icon set's own component. */
+  icon?: BarIcon;
   topInset: number;
   onMenuPress: () => void;
   menuRef?: Ref<View>;
@@ -52,6 +61,7 @@ export function AppBarMainView({
   cityLabel,
   cityChooserLabel,
   onCityPress,
+  icon: Icon = IoniconsBarIcon,
 }: AppBarMainViewProps) {
   return (
     <View style={[styles.bar, { paddingTop: topInset }]}>
@@ -64,7 +74,7 @@ export function AppBarMainView({
           onPress={onMenuPress}
           style={styles.menu}
         >
-          <Ionicons name="menu" size={26} color={colors.white} aria-hidden />
+          <Icon name="menu" size={26} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -74,7 +84,7 @@ export function AppBarMainView({
           style={styles.city}
         >
           {cityLabel}
-          <Ionicons name="location-outline" size={24} color={colors.white} aria-hidden />
+          <Icon name="location-outline" size={24} />
         </Pressable>
       </View>
     </View>

@@ -1,10 +1,12 @@
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openLinkFromButton } from '../../../helper/link_service';
 import { firstScreenData } from '../../../repositories/api/kovenda/first_screen_answers';
 import { PointsModel } from '../../../models/api/points_model';
 import { AppRootView } from '../../../widgets/app_root/app_root_view';
-import { AppBarMainView, cityChooserLabel } from '../../../widgets/app_bar_main/app_bar_main';
+import { colors } from '../../../theme/colors';
+import glyphs from '../../../theme/icons/ionicons_used.json';
+import { AppBarMainView, cityChooserLabel, type BarIcon } from '../../../widgets/app_bar_main/app_bar_main';
 import { NoticeCard } from '../../../widgets/app_notice/app_notice_widget';
 import { BannerPage, bannerFrameStyle } from '../../../widgets/carousel_sliders/banner_widget';
 import { CategoriesGrid } from '../../../widgets/carousel_sliders/categories_3grid_widget';
@@ -36,6 +38,7 @@ export function FirstScreen() {
     <AppRootView style={mainScreenStyles.fill}>
       <View style={mainScreenStyles.screen} testID={FIRST_SCREEN_TEST_ID}>
         <AppBarMainView
+          icon={PageIcon}
           topInset={0}
           onMenuPress={() => rememberFirstTap('menu')}
           cityLabel={<CityPendingLabel />}
@@ -65,6 +68,20 @@ export function FirstScreen() {
     </AppRootView>
   );
 }
+
+/**
+ * An icon drawn straight in the icon font the page declares: the icon set's own
+ * component draws nothing until the app has loaded the font itself.
+ */
+const PageIcon: BarIcon = ({ name, size }) => (
+  <Text aria-hidden selectable={false} style={[styles.icon, { fontSize: size }]}>
+    {String.fromCodePoint(glyphs[name])}
+  </Text>
+);
+
+const styles = StyleSheet.create({
+  icon: { color: colors.white, fontFamily: 'ionicons', fontWeight: 'normal', fontStyle: 'normal' },
+});
 
 /** Before the main screen replaces it: the pictures it shows need no fade-in again. */
 export function leaveFirstScreen(): void {
