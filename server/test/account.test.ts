@@ -73,6 +73,32 @@ describe('demo order history', () => {
     const comments = orders.map((order) => order.comment_user);
     assert.ok(comments.includes(null) && comments.includes(''));
   });
+
+  it('lists with every order what it held: items of its point’s menu, at whose prices the sum is', async () => {
+    const { access_token } = await signIn(DEMO_HISTORY_PHONE);
+    const { data } = await json(await history(access_token, DEMO_HISTORY_PHONE));
+    const orders = Object.values(data).flat() as Record<string, any>[];
+    const menus = new Map<string, Map<string, { name: string; price: string }>>();
+    for (const order of orders) {
+      const city = order.rs_city.city_slug as string;
+      if (!menus.has(city)) {
+        const answer = await json(await svc.get(`/api/v1/category/all/nomenclature?citySlug=${city}`));
+        menus.set(city, new Map(answer.data.map((item: any) => [item.iiko_id, item])));
+      }
+      const menu = menus.get(city)!;
+      const lines = order.lines as { iiko_id: string; name: string; count: number }[];
+      assert.ok(Array.isArray(lines) && lines.length > 0, `order ${order.invoice_id} has lines`);
+      let kopecks = 0;
+      for (const line of lines) {
+        assert.deepEqual(Object.keys(line).sort(), ['count', 'iiko_id', 'name']);
+        const item = menu.get(line.iiko_id);
+        assert.equal(item?.name, line.name, `${line.name} is on the menu of ${city}`);
+        assert.ok(Number.isInteger(line.count) && line.count > 0);
+        kopecks += Math.round(Number(item!.price) * 100) * line.count;
+      }
+      assert.equal(Math.round(Number(order.price_order) * 100), kopecks, `the sum of order ${order.invoice_id}`);
+    }
+  });
 });
 
 describe('profile deletion', () => {

@@ -116,19 +116,35 @@ export function seedDemoHistory(db: Database, now: number = Date.now()): void {
   );
   const customerId = (db.prepare('SELECT id FROM customers WHERE phone = ?').get(DEMO_HISTORY_PHONE) as { id: number })
     .id;
-  const pointOf = db.prepare('SELECT id FROM points WHERE iiko_terminal_id = ?');
+  const pointOf = db.prepare('SELECT id, city_id FROM points WHERE iiko_terminal_id = ?');
+  // An item of the menu by its name, at its price in the city, when it is sold there.
+  const itemOf = db.prepare(
+    `SELECT i.id, i.iiko_id, i.name, COALESCE(cp.price, i.price) AS price
+     FROM items i LEFT JOIN city_prices cp ON cp.item_id = i.id AND cp.city_id = @city
+     WHERE i.name = @name AND (i.only_city_id IS NULL OR i.only_city_id = @city) AND i.price IS NOT NULL`,
+  );
   const insertOrder = db.prepare(
     `INSERT INTO orders (customer_id, invoice_id, uuid, delivery_type, delivery_address, comment_user, guests,
                          price_order, point_id, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const insertLine = db.prepare(
+    `INSERT INTO order_items (order_id, position, item_id, iiko_id, name, count, price)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
   const today = new Date(now).toISOString().slice(0, 10);
   for (const order of [...DEMO_ORDERS].reverse()) {
-    const point = pointOf.get(order.iikoTerminalId) as { id: number } | undefined;
+    const point = pointOf.get(order.iikoTerminalId) as { id: number; city_id: number } | undefined;
     if (!point) throw new Error(`unknown demo point ${order.iikoTerminalId}`);
+    const lines = order.lines.map((line) => {
+      const items = itemOf.all({ city: point.city_id, name: line.name }) as DemoLineItem[];
+      if (items.length !== 1) throw new Error(`no single demo item ${line.name} at ${order.iikoTerminalId}`);
+      return { item: items[0], count: line.count };
+    });
+    const kopecks = lines.reduce((sum, { item, count }) => sum + Math.round(Number(item.price) * 100) * count, 0);
     const created = new Date(Date.parse(`${today}T${order.time}Z`) - order.daysAgo * 24 * 3600 * 1000);
     const updated = new Date(created.getTime() + 25 * 60 * 1000);
-    insertOrder.run(
+    const { lastInsertRowid } = insertOrder.run(
       customerId,
       order.invoiceId,
       stableUuid(`order:${order.invoiceId}`),
@@ -136,10 +152,20 @@ export function seedDemoHistory(db: Database, now: number = Date.now()): void {
       order.deliveryAddress,
       order.comment,
       order.guests,
-      order.price,
+      (kopecks / 100).toFixed(2),
       point.id,
       created.toISOString(),
       updated.toISOString(),
     );
+    lines.forEach(({ item, count }, position) => {
+      insertLine.run(Number(lastInsertRowid), position, item.id, item.iiko_id, item.name, count, item.price);
+    });
   }
+}
+
+interface DemoLineItem {
+  id: number;
+  iiko_id: string;
+  name: string;
+  price: string;
 }

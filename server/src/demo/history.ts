@@ -3,6 +3,12 @@
 /** Ten digits, without the leading 7: +7 (900) 111-22-33. */
 export const DEMO_HISTORY_PHONE = '9001112233';
 
+/** A line of a demo order: an item of the demo menu, by its name, and how many. */
+export interface DemoLine {
+  name: string;
+  count: number;
+}
+
 export interface DemoOrder {
   invoiceId: number;
   /** Whole days before the database was filled, and the UTC time of day. */
@@ -12,7 +18,8 @@ export interface DemoOrder {
   deliveryAddress: string | null;
   comment: string | null;
   guests: number;
-  price: string;
+  /** What it held; the order's sum is theirs at the prices of the point's city. */
+  lines: DemoLine[];
   /** Terminal of the point that cooked the order. */
   iikoTerminalId: string;
 }
@@ -30,7 +37,12 @@ export const DEMO_ORDERS: DemoOrder[] = [
     deliveryAddress: 'Томск, ул. Учебная, д. 42, кв. 15',
     comment: 'Позвоните за 10 минут, домофон не работает',
     guests: 2,
-    price: '2340.00',
+    lines: [
+      { name: 'Филадельфия с лососем', count: 2 },
+      { name: 'Калифорния с крабом', count: 2 },
+      { name: 'Том ям с креветками', count: 2 },
+      { name: 'Кола 0,3 л', count: 1 },
+    ],
     iikoTerminalId: LENINA,
   },
   {
@@ -41,7 +53,11 @@ export const DEMO_ORDERS: DemoOrder[] = [
     deliveryAddress: null,
     comment: '',
     guests: 1,
-    price: '689.50',
+    lines: [
+      { name: 'Рамен со свининой', count: 1 },
+      { name: 'Моти манго', count: 1 },
+      { name: 'Лимонад манго-маракуйя 0,3 л', count: 1 },
+    ],
     iikoTerminalId: KRASNOARMEYSKAYA,
   },
   {
@@ -52,7 +68,10 @@ export const DEMO_ORDERS: DemoOrder[] = [
     deliveryAddress: null,
     comment: null,
     guests: 3,
-    price: '1450.00',
+    lines: [
+      { name: 'Сет Токио', count: 1 },
+      { name: 'Соевый соус', count: 4 },
+    ],
     iikoTerminalId: LENINA,
   },
   {
@@ -63,7 +82,12 @@ export const DEMO_ORDERS: DemoOrder[] = [
     deliveryAddress: 'Томск, пр. Фрунзе, д. 120, кв. 48',
     comment: null,
     guests: 4,
-    price: '3125.00',
+    lines: [
+      { name: 'Сет Семейный', count: 1 },
+      { name: 'Пепперони 40 см', count: 1 },
+      { name: 'Цезарь с курицей', count: 1 },
+      { name: 'Морс клюквенный 1 л', count: 1 },
+    ],
     iikoTerminalId: LENINA,
   },
 ];
