@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertInViewport, startStack, watchErrors, type Stack } from './harness';
+import { assertInViewport, startStack, tapInView, watchErrors, type Stack } from './harness';
 
 /** The demo number with an order history (ten digits after the 7). */
 const DEMO_PHONE = '9001112233';
@@ -203,6 +203,43 @@ describe('side drawer', () => {
     assert.equal(await history.getAttribute('aria-disabled'), 'true');
     assert.equal(await page.getByRole('button', { name: 'Удалить профиль' }).count(), 0);
     await stack.shot(page, 'drawer-signed-out-again');
+    assert.deepEqual(errors, []);
+  });
+
+  it('repeats an order of the demo history: its items go into the cart, the cart sheet opens', async () => {
+    const page = await stack.newPage({ geolocation: { latitude: 56.4846, longitude: 84.9476 }, touch: true });
+    const errors = watchErrors(page);
+    await page.goto(stack.origin);
+    await page.getByText('пр. Ленина, 80').first().waitFor();
+    await tapInView(page.getByRole('button', { name: 'Меню' }));
+    await assertInViewport(page.getByTestId('main-drawer'), 'the drawer');
+    await signIn(stack, page);
+    await tapInView(page.getByRole('button', { name: 'Мои заказы' }));
+    const card = page.getByTestId('order-104518');
+    await card.waitFor();
+    await page.waitForTimeout(600); // the sheet slides up
+    await tapInView(card.getByRole('button', { name: 'Повторить заказ' }));
+    await page.getByRole('button', { name: 'Сделать заказ' }).waitFor();
+    await page.getByRole('heading', { name: 'Мои заказы' }).waitFor({ state: 'detached' });
+    const rows = page.getByTestId(/^cart-row-/);
+    await rows.first().waitFor();
+    const lines = (await rows.allInnerTexts()).map((text) =>
+      text
+        .split('\n')
+        .map((t) => t.trim())
+        .filter(Boolean),
+    );
+    assert.deepEqual(
+      lines.map((texts) => [texts[0], texts.find((t) => /^\d+$/.test(t))]),
+      [
+        ['Филадельфия с лососем', '2'],
+        ['Калифорния с крабом', '2'],
+        ['Том ям с креветками', '2'],
+        ['Кола 0,3 л', '1'],
+      ],
+    );
+    await page.waitForTimeout(600); // the sheet settles
+    await stack.shot(page, 'drawer-demo-order-repeated');
     assert.deepEqual(errors, []);
   });
 
