@@ -5,12 +5,10 @@
  *
  *   npm run bench:bundle-breakdown [-- --top 25] [-- --root <an export made with --source-maps>]
  *
- * With `-- --platform android`, the Android bundle instead: exported as JavaScript
- * (Hermes compiles that same code to bytecode), with the bytecode bundle's own size
- * from a second, ordinary export beside it.
+ * The Android bundle has its own: npm run bench:android-breakdown.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -57,46 +55,7 @@ function report(title: string, files: string[]): void {
   if (rows.length > TOP) console.log(`  … and ${rows.length - TOP} more`);
 }
 
-/** Exports the Android bundle into `folder`, as JavaScript with source maps or as Hermes bytecode. */
-function exportAndroid(folder: string, javascript: boolean): void {
-  const args = ['expo', 'export', '--platform', 'android', '--output-dir', folder];
-  if (javascript) args.push('--no-bytecode', '--source-maps');
-  const run = spawnSync('npx', args, {
-    cwd: repoRoot,
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  if (run.status !== 0) process.exit(run.status ?? 1);
-}
-
-function android(): void {
-  const temporary = mkdtempSync(path.join(os.tmpdir(), 'kovenda-breakdown-android-'));
-  try {
-    const js = path.join(temporary, 'js');
-    const hbc = path.join(temporary, 'hbc');
-    exportAndroid(js, true);
-    exportAndroid(hbc, false);
-    const bundles = (root: string, ext: string) =>
-      readdirSync(path.join(root, '_expo', 'static', 'js', 'android'))
-        .filter((name) => name.endsWith(ext))
-        .map((name) => path.join(root, '_expo', 'static', 'js', 'android', name));
-    for (const file of bundles(hbc, '.hbc')) {
-      console.log(`Hermes bytecode bundle ${path.basename(file)}: ${kb(statSync(file).size, 1)}`);
-    }
-    report(
-      'Android bundle (its JavaScript, by package)',
-      bundles(js, '.js').filter((f) => existsSync(`${f}.map`)),
-    );
-  } finally {
-    rmSync(temporary, { recursive: true, force: true });
-  }
-}
-
 function main() {
-  if (textOption('--platform') === 'android') {
-    android();
-    return;
-  }
   let root = textOption('--root');
   let temporary: string | undefined;
   if (!root) {
