@@ -36,8 +36,7 @@ async function openRolls(page: Page) {
 
 async function openCart(page: Page) {
   await tapInView(cartBar(page));
-  await orderButton(page).waitFor();
-  await page.waitForTimeout(400); // the sheet slides up
+  await assertInViewport(orderButton(page), 'the order button'); // once the sheet has slid up
 }
 
 /** Once its field has the focus, the sign-in sheet shows its drag bar and heading: nothing in it is scrolled. */
@@ -69,7 +68,8 @@ async function orderSignedOut(page: Page) {
   try {
     await tapInView(orderButton(page));
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Номер телефона');
-    await page.waitForTimeout(1000); // the sheet settles
+    // Still slowed down until the sheet stands still in the window.
+    await assertInViewport(page.getByText('Укажите номер телефона', { exact: true }), 'the heading');
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
@@ -82,13 +82,14 @@ async function signIn(stack: Stack, page: Page, number: string, shots?: string) 
   await signInSheetInSight(page);
   await typeInView(phone, number);
   if (shots) await stack.shot(page, `${shots}-phone`);
+  const earlier = await stack.service.lastCode(number);
   await tapInView(page.getByRole('button', { name: 'Получить код' }));
   const codeField = page.getByLabel('Код из SMS');
   await codeField.waitFor();
   let code: string | undefined;
-  for (let i = 0; i < 50 && !code; i++) {
+  for (let i = 0; i < 50 && (!code || code === earlier); i++) {
     code = await stack.service.lastCode(number);
-    if (!code) await page.waitForTimeout(100);
+    if (!code || code === earlier) await page.waitForTimeout(100);
   }
   assert.ok(code, 'the service texted a code');
   await typeInView(codeField, code);
@@ -99,12 +100,13 @@ async function signIn(stack: Stack, page: Page, number: string, shots?: string) 
   await page.getByText('Вы успешно авторизовались').waitFor({ state: 'detached' });
 }
 
-async function thanksThenHome(stack: Stack, page: Page, shot: string) {
+async function thanksThenHome(stack: Stack, page: Page, shot?: string) {
   await page.getByText('Спасибо!').waitFor();
   await page.waitForURL(/order-thanks/);
-  await stack.shot(page, shot);
+  if (shot) await stack.shot(page, shot);
   // Neither the browser's back nor anything else but the button leaves it.
   await page.goBack();
+  // Nothing may happen here, and nothing shows that nothing will: a short span for the app to answer the back.
   await page.waitForTimeout(300);
   await page.getByText('Спасибо!').waitFor();
   assert.match(page.url(), /order-thanks/);
@@ -114,6 +116,7 @@ async function thanksThenHome(stack: Stack, page: Page, shot: string) {
   assert.equal(await page.getByTestId('cart-floating-button').count(), 0);
   // A fresh main screen with nothing to go back to: not the sent order's items list.
   await page.goBack();
+  // As above: a span in which the app could still route to the sent order's list, and must not.
   await page.waitForTimeout(500);
   assert.doesNotMatch(page.url(), /item-list|order-thanks/, 'back from the fresh main screen');
   if (page.url().startsWith(stack.origin)) await rollsTile(page).waitFor();
@@ -128,7 +131,8 @@ describe('ordering', () => {
   let rolls: MenuItem[];
 
   before(async () => {
-    stack = await startStack();
+    // Each step signs in again on a page of its own: more code requests from one address than a customer makes.
+    stack = await startStack({ serviceArgs: ['--client-code-limit', '100/600'] });
     const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
     rolls = ((await response.json()) as { data: MenuItem[] }).data;
   });
@@ -280,18 +284,24 @@ describe('ordering', () => {
   });
 
   describe('(e) by touch on a small phone, 360×800: the flat typed after choosing a suggestion', () => {
-    let page: Page;
-    let errors: string[];
+    /** Console errors, page by page. */
+    const errors: string[][] = [];
     const phone = '9135550101';
 
-    before(async () => {
-      page = await stack.newPage({ geolocation: tomskPosition, touch: true, viewport: { width: 360, height: 800 } });
+    async function smallPhone(): Promise<Page> {
+      const page = await stack.newPage({
+        geolocation: tomskPosition,
+        touch: true,
+        viewport: { width: 360, height: 800 },
+      });
       // The app's own timers (the order button's guard, the toasts) run on Playwright's clock.
       await page.clock.install();
-      errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
-    });
+      errors.push(watchErrors(page, { ignore: BROWSER_FAULT_LINES }));
+      return page;
+    }
 
-    it('keeps the address sheet, its fields and "Готово" on the screen while suggestions show', async () => {
+    /** From the main screen to the cart with the address entered, the sheet checked on the way. */
+    async function enterFlat(page: Page, shots: boolean) {
       await page.goto(stack.origin);
       await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
       await openRolls(page);
@@ -308,7 +318,7 @@ describe('ordering', () => {
       const list = page.getByLabel('Подсказки адреса');
       const first = list.getByRole('button', { name: /Ленина, д\. 8/ }).first();
       await first.waitFor();
-      await stack.shot(page, 'order-e-suggestions');
+      if (shots) await stack.shot(page, 'order-e-suggestions');
       const during = await assertInViewport(title);
       assert.equal(Math.round(during.y), Math.round(before.y), 'the sheet did not move');
       for (const label of ['Адрес включая номер дома', 'Корпус', 'Кв./Офис', 'Подъезд', 'Домофон']) {
@@ -323,16 +333,24 @@ describe('ordering', () => {
       await typeInView(page.getByLabel('Корпус'), '3');
       await typeInView(page.getByLabel('Кв./Офис'), '417');
       await typeInView(page.getByLabel('Подъезд'), '2');
-      await stack.shot(page, 'order-e-flat');
+      if (shots) await stack.shot(page, 'order-e-flat');
       await tapInView(page.getByRole('button', { name: 'Готово' }), '"Готово"');
       await title.waitFor({ state: 'detached' });
       await page
         .getByRole('button', { name: /Адрес доставки/ })
         .getByText(chosen, { exact: true })
         .waitFor();
+    }
+
+    it('keeps the address sheet, its fields and "Готово" on the screen while suggestions show', async () => {
+      const page = await smallPhone();
+      await enterFlat(page, true);
+      await page.close();
     });
 
     it('sends the order; the stored order holds the flat', async () => {
+      const page = await smallPhone();
+      await enterFlat(page, false);
       const before = (await stack.service.orders()).length;
       await orderSignedOut(page);
       await signIn(stack, page, phone, 'order-e-sign-in');
@@ -343,10 +361,11 @@ describe('ordering', () => {
       assert.equal(orders.length, 1);
       assert.equal(orders[0].delivery_type, 'DeliveryByCourier');
       assert.match(orders[0].delivery_address ?? '', /Ленина, д\. 8.*корп\. 3.*кв\. 417/);
+      await page.close();
     });
 
     it('ran without console errors', () => {
-      assert.deepEqual(errors, []);
+      assert.deepEqual(errors.flat(), []);
     });
   });
 
@@ -374,26 +393,27 @@ describe('ordering', () => {
   });
 
   describe('(b) pickup at a second point, (c) faults, (d) the validation dialog', () => {
-    let page: Page;
-    let errors: string[];
+    /** Console errors, page by page. */
+    const errors: string[][] = [];
     let ordersBefore: StoredOrder[];
     const secondTomsk = 'ул. Красноармейская, 114';
-
-    before(async () => {
-      page = await stack.newPage({ geolocation: tomskPosition, touch: true });
-      // The app's own timers (the order button's guard, the toasts) run on Playwright's clock.
-      await page.clock.install();
-      errors = watchErrors(page, { ignore: BROWSER_FAULT_LINES });
-      ordersBefore = await stack.service.orders();
-    });
 
     async function newOrders() {
       return (await stack.service.orders()).slice(ordersBefore.length);
     }
 
-    it('(b) pickup at the second point of the city names that point', async () => {
+    async function mainScreen(): Promise<Page> {
+      const page = await stack.newPage({ geolocation: tomskPosition, touch: true });
+      // The app's own timers (the order button's guard, the toasts) run on Playwright's clock.
+      await page.clock.install();
+      errors.push(watchErrors(page, { ignore: BROWSER_FAULT_LINES }));
       await page.goto(stack.origin);
       await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
+      return page;
+    }
+
+    /** A pickup order at the second point, signing in on the way, back to the main screen. */
+    async function pickupOrder(page: Page, phone: string, shots: boolean) {
       await tapInView(page.getByTestId('city-chooser'));
       await tapInView(page.getByText(new RegExp(`${secondTomsk}$`)));
       await page.getByTestId('city-chooser').getByText(secondTomsk).waitFor();
@@ -402,12 +422,29 @@ describe('ordering', () => {
       await openCart(page);
       await page.getByRole('tab', { name: 'Самовывоз', selected: true }).waitFor();
       await page.getByRole('tabpanel').getByText(secondTomsk, { exact: true }).waitFor();
-      await stack.shot(page, 'order-b-pickup');
+      if (shots) await stack.shot(page, 'order-b-pickup');
       await tapInView(orderButton(page));
-      await signIn(stack, page, OTHER_PHONE);
+      await signIn(stack, page, phone);
       await page.clock.runFor(2100);
       await tapInView(orderButton(page));
-      await thanksThenHome(stack, page, 'order-b-thanks');
+      await thanksThenHome(stack, page, shots ? 'order-b-thanks' : undefined);
+    }
+
+    /**
+     * A page of its own for each step after the pickup: the pickup order is walked again,
+     * so that the customer is signed in and one failed step leaves the others to show what they do.
+     */
+    async function signedIn(phone: string): Promise<Page> {
+      const page = await mainScreen();
+      await pickupOrder(page, phone, false);
+      ordersBefore = await stack.service.orders();
+      return page;
+    }
+
+    it('(b) pickup at the second point of the city names that point', async () => {
+      const page = await mainScreen();
+      ordersBefore = await stack.service.orders();
+      await pickupOrder(page, OTHER_PHONE, true);
       const [order] = await newOrders();
       assert.equal(order.delivery_type, 'DeliveryByClient');
       const points = (await (await fetch(`${stack.origin}/api/v1/points`)).json()) as {
@@ -415,10 +452,11 @@ describe('ordering', () => {
       };
       const second = points.data.find((p) => p.address === secondTomsk);
       assert.equal(order.point_iiko_terminal_id, second?.iiko_terminal_id);
+      await page.close();
     });
 
     it('(c) a 500 shows the toast and keeps the cart; a retry succeeds once', async () => {
-      ordersBefore = await stack.service.orders();
+      const page = await signedIn('9139870001');
       await openRolls(page);
       await tapInView(tile(page, 1).getByText(/₽$/));
       await tapInView(tile(page, 2).getByText(/₽$/));
@@ -434,11 +472,11 @@ describe('ordering', () => {
       await tapInView(orderButton(page));
       await thanksThenHome(stack, page, 'order-c-retry-thanks');
       assert.equal((await newOrders()).length, 1);
+      await page.close();
     });
 
     it('(c) a lost answer, then a second press: one order', async () => {
-      ordersBefore = await stack.service.orders();
-      await page.clock.runFor(3600); // the toast of the step before has gone
+      const page = await signedIn('9139870002');
       await openRolls(page);
       await tapInView(tile(page, 3).getByText(/₽$/));
       await openCart(page);
@@ -454,12 +492,15 @@ describe('ordering', () => {
       await tapInView(orderButton(page));
       await thanksThenHome(stack, page, 'order-c-lost-thanks');
       assert.equal((await newOrders()).length, 1);
+      await page.close();
     });
 
     it('(f) while the order is on its way, back and Escape change nothing; the outcome arrives', async () => {
+      const page = await signedIn('9139870003');
       /** Presses the browser's back and Escape while the sending dialog shows; both change nothing. */
       const backAndEscape = async () => {
         await page.getByText('Отправляем заказ...').waitFor();
+        // Each press must change nothing, which no event announces: a short span after each for the app to answer.
         await page.evaluate(() => history.back());
         await page.waitForTimeout(300);
         await page.keyboard.press('Escape');
@@ -468,8 +509,6 @@ describe('ordering', () => {
         assert.equal(await page.getByRole('dialog', { name: 'Корзина' }).count(), 1, 'the cart sheet stays');
       };
 
-      await page.clock.runFor(3600); // the toast of the step before has gone
-      ordersBefore = await stack.service.orders();
       await openRolls(page);
       await tapInView(tile(page, 2).getByText(/₽$/));
       await openCart(page);
@@ -491,9 +530,11 @@ describe('ordering', () => {
       await backAndEscape();
       await thanksThenHome(stack, page, 'order-f-thanks');
       assert.equal((await newOrders()).length, 1);
+      await page.close();
     });
 
     it('(d) courier delivery without an address: the dialog, closed with "Понятно", by keyboard', async () => {
+      const page = await signedIn('9139870004');
       await openRolls(page);
       await tapInView(tile(page, 1).getByText(/₽$/));
       await openCart(page);
@@ -519,10 +560,11 @@ describe('ordering', () => {
       await page.getByText('Необходимо указать адрес доставки!').waitFor({ state: 'detached' });
       await orderButton(page).waitFor();
       await stack.shot(page, 'order-d-closed');
+      await page.close();
     });
 
     it('ran without console errors', () => {
-      assert.deepEqual(errors, []);
+      assert.deepEqual(errors.flat(), []);
     });
   });
 });
