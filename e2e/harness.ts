@@ -122,21 +122,39 @@ const sameBox = (a: Box | null, b: Box | null) =>
   !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /**
+ * Reads `read` every 50 ms until two reads in a row agree (a list that has stopped
+ * scrolling, a box that has stopped sliding), for at most 3 s; returns the last read.
+ */
+export async function untilSteady<T>(
+  page: Page,
+  read: () => Promise<T>,
+  same: (a: T, b: T) => boolean = (a, b) => a === b,
+): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 60; i++) {
+    await page.waitForTimeout(50);
+    const next = await read();
+    const steady = same(value, next);
+    value = next;
+    if (steady) break;
+  }
+  return value;
+}
+
+/** Waits until the control is shown and stands still (sheets slide, pagers settle); returns its box. */
+export async function standingStill(control: Locator): Promise<Box | null> {
+  await control.waitFor({ state: 'visible' });
+  return untilSteady(control.page(), () => control.boundingBox(), sameBox);
+}
+
+/**
  * Waits until the control stands still (sheets slide, lists settle), then
  * fails unless it lies wholly inside the window: a customer cannot press what
  * is off the screen, while Playwright's own presses would reach it anyway.
  */
 export async function assertInViewport(control: Locator, what = String(control)): Promise<Box> {
-  await control.waitFor({ state: 'visible' });
-  const page = control.page();
-  let box: Box | null = null;
-  for (let i = 0; i < 60; i++) {
-    const before = box;
-    await page.waitForTimeout(50);
-    box = await control.boundingBox();
-    if (sameBox(before, box)) break;
-  }
-  const window = page.viewportSize();
+  const box = await standingStill(control);
+  const window = control.page().viewportSize();
   if (!box || !window) throw new Error(`${what}: not laid out`);
   const inside =
     box.x >= -0.5 &&
