@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, watchErrors, type Stack } from './harness';
+import { standingStill, startStack, untilSteady, watchErrors, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 
@@ -64,6 +64,7 @@ describe('sheets in the browser', () => {
     await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).waitFor();
     // Forward does not bring the sheet back.
     await page.goForward();
+    // Nothing may open, and no event tells that nothing will: a short span for the app to answer.
     await page.waitForTimeout(500);
     assert.equal(await dialog(page, 'Выбор города').count(), 0);
     assert.deepEqual(errors, []);
@@ -76,7 +77,7 @@ describe('sheets in the browser', () => {
     await page.getByTestId('item-tile-6').waitFor();
     await page.mouse.move(206, 500);
     await page.mouse.wheel(0, 700);
-    await page.waitForTimeout(300);
+    await untilSteady(page, () => listScroll(page)); // the list has come to rest
 
     await page.getByTestId('item-tile-6').getByRole('button').first().click();
     const sheet = dialog(page, 'Блюда категории');
@@ -88,6 +89,7 @@ describe('sheets in the browser', () => {
     assert.match(page.url(), /category\/item-list/);
     assert.equal(await listScroll(page), scrolled);
     await page.goForward();
+    // As above: a span in which the sheet could come back, and must not.
     await page.waitForTimeout(500);
     assert.equal(await sheet.count(), 0);
     assert.match(page.url(), /category\/item-list/);
@@ -116,7 +118,7 @@ describe('sheets in the browser', () => {
     await page.keyboard.press('Enter');
     const sheet = dialog(page, 'Блюда категории');
     await sheet.getByTestId('item-page-1').waitFor();
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => !!document.activeElement?.closest('[role="dialog"]'));
     assert.equal((await focused(page)).dialog, 'Блюда категории');
 
     // Tab walks the sheet's own controls and never the list beneath.
@@ -137,7 +139,11 @@ describe('sheets in the browser', () => {
 
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'detached' });
-    await page.waitForTimeout(100);
+    // The focus is given back once it stands on the page again, outside any sheet.
+    await page.waitForFunction(() => {
+      const element = document.activeElement;
+      return !!element && element !== document.body && !element.closest('[role="dialog"]');
+    });
     assert.deepEqual(await focused(page), { name: photoName, dialog: null });
     assert.deepEqual(errors, []);
   });
@@ -177,8 +183,7 @@ describe('sheets in the browser', () => {
     );
     await page.getByTestId('item-tile-2').getByRole('button').first().click();
     const sheet = dialog(page, 'Блюда категории');
-    await sheet.getByTestId('item-page-2').waitFor();
-    await page.waitForTimeout(500);
+    await standingStill(sheet.getByTestId('item-page-2')); // the sheet has slid in
     /** The page whose left edge is at the sheet's, once the pager has come to rest there. */
     const shows = async (n: number) => {
       await page.waitForFunction((id) => {
