@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { startStack, watchErrors, type Stack } from './harness';
+import { standingStill, startStack, watchErrors, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 
@@ -71,7 +71,8 @@ describe('menu and cart', () => {
   it('draws each photo as one image that fades in over the placeholder and sizes its frame', async () => {
     const photo = tile(page, 1).locator('img');
     await photo.evaluate((img: HTMLImageElement) => img.decode());
-    await page.waitForTimeout(400); // the fade
+    // Once the fade has ended (a photo that never fades in times out here).
+    await page.waitForFunction((img) => !!img && getComputedStyle(img).opacity === '1', await photo.elementHandle());
     const drawn = await tile(page, 1).evaluate((tileElement) => {
       const img = tileElement.querySelector('img')!;
       const frame = tileElement.querySelector('button')!.getBoundingClientRect();
@@ -121,7 +122,7 @@ describe('menu and cart', () => {
       .locator('img[src*="/900x900/"]')
       .first()
       .evaluate((img: HTMLImageElement) => img.decode());
-    await page.waitForTimeout(500);
+    await standingStill(sheetPage);
     await stack.shot(page, 'menu-sheet');
     // Clicked where it is drawn: a locator click would scroll the sheet's clipped layers.
     const box = await label.boundingBox();
@@ -138,15 +139,16 @@ describe('menu and cart', () => {
     assert.ok(pageTop >= 56, `the dimmed screen shows above the sheet (its top at ${pageTop})`);
     const bar = pageTop - 12;
     for (let attempt = 0; attempt < 3 && (await sheetPage.count()) > 0; attempt++) {
-      await page.waitForTimeout(500);
+      await standingStill(sheetPage);
       await page.mouse.move(206, bar);
       await page.mouse.down();
       for (let y = bar; y <= 700; y += 20) {
         await page.mouse.move(206, y);
-        await page.waitForTimeout(16);
+        await page.waitForTimeout(16); // a finger's pace: one move a frame
       }
       await page.mouse.up();
-      await page.waitForTimeout(1000);
+      // Closed once it has slid away; a drag the sheet took for a tap is tried again.
+      await sheetPage.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
     }
     await sheetPage.waitFor({ state: 'detached' });
     await tile(page, 3).getByText('2', { exact: true }).waitFor();
@@ -156,8 +158,7 @@ describe('menu and cart', () => {
   it('closes the item sheet with a tap on the dimmed strip above it', async () => {
     await tile(page, 2).getByLabel(rolls[1].name, { exact: true }).click();
     const sheetPage = page.getByTestId('item-page-2');
-    await sheetPage.waitFor();
-    await page.waitForTimeout(600); // the sheet slides up
+    await standingStill(sheetPage); // the sheet has slid up
     await stack.shot(page, 'menu-sheet-dimmed-strip');
     await page.mouse.click(206, 20);
     await sheetPage.waitFor({ state: 'detached' });
@@ -198,7 +199,7 @@ describe('menu and cart', () => {
     await page.mouse.move(206, 500);
     for (let i = 0; i < 10 && (await tile(page, 40).count()) === 0; i++) {
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(200);
+      await page.waitForTimeout(200); // wheel turns a moment apart, as a hand gives them
     }
     await tile(page, 40).waitFor();
     assert.ok((await page.locator('[data-testid^="item-tile-"]').count()) < all);
