@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FIRST_SCREEN_TEXT_WEIGHTS } from '../src/theme/text_font_weights';
-import { startStack, watchErrors, type Stack } from './harness';
+import { standingStill, startStack, watchErrors, type Stack } from './harness';
 
 /** Waits until every tile shows its category's own picture (not the placeholder), and returns their widths. */
 async function tilePictureWidths(page: Page): Promise<number[]> {
@@ -235,8 +235,7 @@ describe('main screen', () => {
     const page = await stack.newPage();
     await page.goto(stack.origin);
     await page.getByRole('button', { name: 'Меню' }).click();
-    await page.getByTestId('main-drawer').waitFor();
-    await page.waitForTimeout(400); // the slide-in
+    await standingStill(page.getByTestId('main-drawer')); // once it has slid in
     await stack.shot(page, 'main-drawer');
     await page.getByRole('button', { name: 'Закрыть' }).click();
     await page.getByTestId('main-drawer').waitFor({ state: 'detached' });
