@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertInViewport, startStack, tapInView, watchErrors, type Stack } from './harness';
+import { assertInViewport, standingStill, startStack, tapInView, watchErrors, type Stack } from './harness';
 
 /** The demo number with an order history (ten digits after the 7). */
 const DEMO_PHONE = '9001112233';
@@ -92,15 +92,16 @@ async function signIn(stack: Stack, page: Page): Promise<void> {
 /** Drags the top sheet down by its drag bar until `gone` has left the page. */
 async function dragSheetDown(page: Page, gone: ReturnType<Page['getByText']>, fromY = 12): Promise<void> {
   for (let attempt = 0; attempt < 3 && (await gone.count()) > 0; attempt++) {
-    await page.waitForTimeout(400);
+    await standingStill(gone);
     await page.mouse.move(206, fromY);
     await page.mouse.down();
     for (let y = fromY; y <= 880; y += 20) {
       await page.mouse.move(206, y);
-      await page.waitForTimeout(16);
+      await page.waitForTimeout(16); // a finger's pace: one move a frame
     }
     await page.mouse.up();
-    await page.waitForTimeout(800);
+    // Closed once it has slid away; a drag the sheet took for a tap is tried again.
+    await gone.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
   }
   await gone.waitFor({ state: 'detached' });
 }
@@ -183,8 +184,7 @@ describe('side drawer', () => {
       await page.getByRole('button', { name: question, expanded: false }).click();
       await page.getByRole('button', { name: question, expanded: true }).waitFor();
     }
-    await page.waitForTimeout(400);
-    await page.getByText(answer, { exact: false }).waitFor();
+    await standingStill(page.getByText(answer, { exact: false })); // the answers have opened
     await page.getByText('Оплата при получении', { exact: false }).waitFor();
     await stack.shot(page, 'drawer-questions');
     await dragSheetDown(page, page.getByRole('heading', { name: 'Часто задаваемые вопросы' }));
