@@ -53,6 +53,7 @@ describe('web page shell', () => {
     await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).click();
     await page.waitForURL(/\/category\/item-list/);
     await page.getByTestId('item-tile-1').waitFor();
+    // No violation may be reported, and nothing says none is still coming: a short span for late reports.
     await page.waitForTimeout(500);
     assert.deepEqual(await violations(), []);
   });
@@ -122,6 +123,7 @@ describe('web page shell', () => {
     await opened.close();
     assert.equal(new URL(page.url()).pathname, '/');
     await page.getByText('ссылка', { exact: true }).click();
+    // The script must never run, which no event shows: a short span in which it would have.
     await page.waitForTimeout(300);
     assert.equal(await page.evaluate(() => (window as unknown as { __hacked?: number }).__hacked), undefined);
   });
