@@ -1,24 +1,8 @@
+import { MemoryTextStore } from '../../helper/text_store';
+
 import type { SecureStorage } from './secure_storage_types';
 
 /** A store that lives in memory only: for Node and for tests. */
-export class MemorySecureStorage implements SecureStorage {
-  readonly entries = new Map<string, string>();
-
-  constructor(initial: Record<string, string> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.entries.set(key, value);
-  }
-
-  async read(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}
+export class MemorySecureStorage extends MemoryTextStore implements SecureStorage {}
 
 export const secureStorage: SecureStorage = new MemorySecureStorage();

@@ -1,3 +1,5 @@
+import { localStorageStore } from '../../helper/text_store';
+
 import type { SecureStorage } from './secure_storage_types';
 
 export type { SecureStorage } from './secure_storage_types';
@@ -10,26 +12,4 @@ export type { SecureStorage } from './secure_storage_types';
  * them. The browser build is for demonstration; on Android the Keystore-backed
  * store is used.
  */
-const PREFIX = 'kovenda.secure.';
-
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-export const secureStorage: SecureStorage = {
-  async read(key) {
-    return storage()?.getItem(PREFIX + key) ?? null;
-  },
-  async write(key, value) {
-    const store = storage();
-    if (!store) throw new Error('No storage in this browser');
-    store.setItem(PREFIX + key, value);
-  },
-  async delete(key) {
-    storage()?.removeItem(PREFIX + key);
-  },
-};
+export const secureStorage: SecureStorage = localStorageStore('kovenda.secure.');

@@ -110,7 +110,8 @@ export class RecentAddresses {
 /** The app's one set of recent addresses. */
 export const recentAddresses = new RecentAddresses();
 
-function addressOf(state: CartState): RecentAddress {
+/** The cart's address fields, the suggestion's codes as texts (empty when none was chosen). */
+export function addressOf(state: CartState): RecentAddress {
   return {
     address: state.address,
     office: state.office,

@@ -15,9 +15,8 @@ import { CityBloc } from '../../../../cities/bloc/city_bloc';
 import { showSheet, type SheetHandle } from '../../../../modal_sheet/modal_sheet';
 import { CartBloc } from '../../../bloc/cart_bloc';
 import { UpdateAddressDetails } from '../../../bloc/cart_event';
-import type { CartState } from '../../../bloc/cart_state';
 import { cartStyles, DoneButton } from '../cart_box';
-import { recentAddresses, type RecentAddress } from '../../../bloc/recent_addresses';
+import { addressOf, recentAddresses, type RecentAddress } from '../../../bloc/recent_addresses';
 import { AddressSuggestionsList, type SuggestionSelect } from './address_suggestions_list';
 import { RecentAddressesList } from './recent_addresses_list';
 import { FloatingLabelField } from './floating_label_field';
@@ -43,20 +42,6 @@ export interface AddressControllers {
   streetKladrId: string;
   houseKladr: string;
   fullAddressKladr: string;
-}
-
-function controllersOf(state: CartState): AddressControllers {
-  return {
-    address: state.address,
-    office: state.office,
-    building: state.building,
-    entrance: state.entrance,
-    intercom: state.intercom,
-    kladrId: state.kladrId ?? '',
-    streetKladrId: state.streetKladrId ?? '',
-    houseKladr: state.houseKladr ?? '',
-    fullAddressKladr: state.fullAddressKladr ?? '',
-  };
 }
 
 /**
@@ -112,7 +97,7 @@ export function PickupDeliveryDialog({
   const cartBloc = useBloc(CartBloc);
   const cityBloc = useBloc(CityBloc);
   const point = useBlocState(cityBloc);
-  const [controllers, setControllers] = useState(() => controllersOf(cartBloc.state));
+  const [controllers, setControllers] = useState<AddressControllers>(() => addressOf(cartBloc.state));
   const [suggestionsClient] = useState(() => newSuggestionsClient?.() ?? new SuggestionsClass());
   const [suggestions, setSuggestions] = useState<readonly AddressSuggestion[]>([]);
   const [showSuggestions, setShowSuggestions] = useState(false);
