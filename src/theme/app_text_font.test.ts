@@ -28,12 +28,17 @@ describe("the browser's Roboto", () => {
   });
 });
 
+/** The weights CSS and React Native name by keyword. */
+const KEYWORD_WEIGHTS: Record<string, string> = { normal: '400', bold: '700' };
+
 describe('the text weights', () => {
   const srcRoot = path.resolve(__dirname, '..');
   const repoRoot = path.resolve(srcRoot, '..');
   const used = new Set<string>();
   for (const file of sources(srcRoot)) {
-    for (const match of readFileSync(file, 'utf8').matchAll(/fontWeight:\s*['"]([^'"]+)['"]/g)) used.add(match[1]);
+    for (const match of readFileSync(file, 'utf8').matchAll(/fontWeight:\s*['"]([^'"]+)['"]/g)) {
+      used.add(KEYWORD_WEIGHTS[match[1]] ?? match[1]);
+    }
   }
   const androidWeights: number[] = JSON.parse(readFileSync(path.join(repoRoot, 'app.json'), 'utf8'))
     .expo.plugins.filter((plugin: unknown) => Array.isArray(plugin) && plugin[0] === 'expo-font')
