@@ -27,9 +27,8 @@ module.exports = {
         '^@react-native-async-storage/async-storage$':
           '<rootDir>/node_modules/@react-native-async-storage/async-storage/jest/async-storage-mock',
       },
-      setupFiles: ['<rootDir>/jest/setup_http.ts'],
-      // Every test here talks to a real server on a shared, often loaded machine.
-      testTimeout: 60_000,
+      // Sets the time limit: Jest reads `testTimeout` only at the top level, never inside a project.
+      setupFilesAfterEnv: ['<rootDir>/jest/setup_http.ts'],
     },
     {
       displayName: 'screens',
