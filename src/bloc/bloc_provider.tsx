@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -85,6 +86,37 @@ export function MultiBlocProvider({
     };
   }, [own, scope]);
   return <BlocScopeContext.Provider value={own}>{children}</BlocScopeContext.Provider>;
+}
+
+/** A scope that answers `type` with `instance` and every other lookup from `parent`. */
+class OverlayScope extends BlocScope {
+  constructor(
+    private readonly _parent: BlocScope,
+    type: BlocType<AnyBloc>,
+    instance: AnyBloc,
+  ) {
+    super([]);
+    this.read = <B extends AnyBloc>(wanted: BlocType<B>): B => (wanted === type ? instance : _parent.read(wanted)) as B;
+  }
+
+  override has(type: BlocType<AnyBloc>): boolean {
+    return this._parent.has(type);
+  }
+}
+
+/** Below it, screens looking up `type` get `bloc`; every other holder is the one above. */
+export function ProvideInstead<B extends AnyBloc>({
+  type,
+  bloc,
+  children,
+}: {
+  type: BlocType<B>;
+  bloc: B;
+  children: ReactNode;
+}) {
+  const parent = useBlocScope();
+  const scope = useMemo(() => new OverlayScope(parent, type, bloc), [parent, type, bloc]);
+  return <BlocScopeContext.Provider value={scope}>{children}</BlocScopeContext.Provider>;
 }
 
 export function useBlocScope(): BlocScope {

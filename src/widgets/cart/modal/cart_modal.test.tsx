@@ -1,3 +1,4 @@
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
 import { StyleSheet } from 'react-native';
@@ -35,8 +36,15 @@ async function flush() {
   });
 }
 
+const cleanups: (() => void)[] = [];
+/** Undone after the running test. */
+function afterThis(cleanup: () => void) {
+  cleanups.push(cleanup);
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
   jest.clearAllTimers();
   jest.useRealTimers();
 });
@@ -250,6 +258,36 @@ describe('the order on its way', () => {
     expect(screen.queryByText('Отправляем заказ...')).toBeNull();
     expect(app.auth.state instanceof CodeFailed).toBe(signInRequired);
     expect(screen.queryByText('Укажите код из SMS') !== null).toBe(signInRequired);
+  });
+
+  it('an accepted order: the sheet slides away with the lines it had, never as an empty cart', async () => {
+    // The sheet takes its time to slide away, as on a phone: it reports nothing until then.
+    const sliding = jest.spyOn(BottomSheetModal.prototype, 'dismiss').mockImplementation(() => undefined);
+    afterThis(() => sliding.mockRestore());
+    const app = await setupCart({ stored: signedInEntries() });
+    app.sender.mockImplementation(async (cart) => {
+      await cart.add(new OrderSubmittedEvent());
+      await cart.add(new ClearCartEvent());
+    });
+    const item = cartItem({ price: 420 });
+    await app.add(item, 2);
+    await app.open();
+    await act(async () => fireEvent.press(orderButton()));
+    await flush();
+    await flush();
+
+    expect(app.cart.state.items.size).toBe(0);
+    expect(screen.getByText('Спасибо!')).toBeTruthy();
+    expect(screen.queryByText('Ваша корзина пуста')).toBeNull();
+    const row = within(screen.getByTestId(`cart-row-${item.iikoId}`));
+    expect(row.getByText(item.name)).toBeTruthy();
+    expect(row.getByText('2')).toBeTruthy();
+    expect(within(orderButton()).getByText('840 ₽')).toBeTruthy();
+
+    // Gone once its closing has had its time.
+    await act(async () => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId(`cart-row-${item.iikoId}`)).toBeNull();
+    expect(screen.queryByText('Ваша корзина пуста')).toBeNull();
   });
 
   it('an accepted order leads to the thank-you screen, and its button to a fresh home with an empty cart', async () => {

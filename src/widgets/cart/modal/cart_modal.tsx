@@ -1,9 +1,9 @@
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBloc, useBlocListener, useBlocState } from '../../../bloc/bloc_provider';
+import { ProvideInstead, useBloc, useBlocListener, useBlocState } from '../../../bloc/bloc_provider';
 import { formatPrice } from '../../../helper/number_format';
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import { openOrderThanks } from '../../../pages/order_thanks/page/order_thanks_screen';
@@ -160,8 +160,42 @@ function useOrderPress(cartBloc: CartBloc, newTokenManager: () => AuthTokenManag
 const defaultTokenManager = () => new AuthTokenManager();
 
 /** The cart sheet: delivery tabs, cart lines, cutlery, comment and the order button. */
+/** The cart as it was sent, shown while the sheet slides away; it takes no more events. */
+class SentCartBloc extends CartBloc {
+  constructor(sent: CartState) {
+    super(
+      () => ({ state: { name: '', slug: '' } }),
+      async () => undefined,
+    );
+    this.emit(sent);
+  }
+
+  override add(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** Follows the live cart and, from an accepted order on, holds the cart as it was sent. */
+class SentCartWatch {
+  private _sent: SentCartBloc | null = null;
+
+  constructor(private readonly _cart: CartBloc) {}
+
+  subscribe = (listener: () => void): (() => void) =>
+    this._cart.subscribe((next) => {
+      if (next instanceof OrderSubmittedState && !this._sent) this._sent = new SentCartBloc(next);
+      listener();
+    });
+
+  sent = (): SentCartBloc | null => this._sent;
+}
+
 export function CartModal({ cartBloc, deps = {} }: { cartBloc: CartBloc; deps?: CartModalDeps }) {
-  const state = useBlocState(cartBloc);
+  // An accepted order empties the cart while the sheet is still sliding away over
+  // the thank-you screen: the sheet goes with the lines that were sent.
+  const watch = useMemo(() => new SentCartWatch(cartBloc), [cartBloc]);
+  const sent = useSyncExternalStore(watch.subscribe, watch.sent, watch.sent);
+  const state = useBlocState(sent ?? cartBloc);
   const insets = useSafeAreaInsets();
   useOrderProgress(cartBloc);
   const onOrder = useOrderPress(cartBloc, deps.newTokenManager ?? defaultTokenManager);
@@ -174,8 +208,8 @@ export function CartModal({ cartBloc, deps = {} }: { cartBloc: CartBloc; deps?: 
     );
   }
 
-  return (
-    <View style={styles.sheet}>
+  const content = (
+    <View style={styles.sheet} pointerEvents={sent ? 'none' : 'auto'}>
       <View style={styles.tabs}>
         <PickupDeliveryTabs newSuggestionsClient={deps.newSuggestionsClient} />
       </View>
@@ -194,6 +228,12 @@ export function CartModal({ cartBloc, deps = {} }: { cartBloc: CartBloc; deps?: 
         </View>
       </BlurTargetScope>
     </View>
+  );
+  if (!sent) return content;
+  return (
+    <ProvideInstead type={CartBloc} bloc={sent}>
+      {content}
+    </ProvideInstead>
   );
 }
 
