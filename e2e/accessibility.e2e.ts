@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { after, before, describe, it, type TestContext } from 'node:test';
+import { describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, startStack, type Stack } from './harness';
+import { launchBrowser, suiteStack, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -164,15 +164,7 @@ function errorsOf(page: Page): string[] {
 }
 
 describe('accessibility in the browser', () => {
-  let stack: Stack;
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  after(async () => {
-    await stack?.stop();
-  });
+  const stack = suiteStack();
 
   it('axe finds nothing serious on each screen and sheet, and the tab title follows the screen', async (t) => {
     const page = await stack.newPage({ geolocation: tomskPosition });

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, tapInView, watchErrors, type Stack } from './harness';
+import { suiteStack, tapInView, watchErrors } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 
@@ -16,15 +16,7 @@ function rollsTile(page: Page) {
 }
 
 describe('changing the city', () => {
-  let stack: Stack;
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  after(async () => {
-    await stack?.stop();
-  });
+  const stack = suiteStack();
 
   /** A phone in Tomsk on the main screen, with the cities whose menus it has loaded and its errors. */
   async function tomskPhone() {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startStack, watchErrors, type Stack } from './harness';
+import { suiteStack, watchErrors } from './harness';
 
 const novosibirsk = { latitude: 55.0302, longitude: 82.9204 };
 
@@ -13,16 +13,8 @@ async function storedPoint(page: Page): Promise<{ name: string; address: string 
 }
 
 describe('city of the restaurant point', () => {
-  let stack: Stack;
+  const stack = suiteStack();
   let located: BrowserContext;
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  after(async () => {
-    await stack?.stop();
-  });
 
   it('chooses the first point of the city the browser is in on the first start', async () => {
     const page = await stack.newPage({ geolocation: novosibirsk });

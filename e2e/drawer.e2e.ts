@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertInViewport, standingStill, startStack, tapInView, watchErrors, type Stack } from './harness';
+import { assertInViewport, standingStill, suiteStack, tapInView, watchErrors, type Stack } from './harness';
 
 /** The demo number with an order history (ten digits after the 7). */
 const DEMO_PHONE = '9001112233';
@@ -118,15 +118,7 @@ async function newTabAddress(page: Page, action: () => Promise<void>): Promise<s
 }
 
 describe('side drawer', () => {
-  let stack: Stack;
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  after(async () => {
-    await stack?.stop();
-  });
+  const stack = suiteStack();
 
   it('signs in, shows the history, the questions and the documents, and signs out', async () => {
     const page = await stack.newPage();

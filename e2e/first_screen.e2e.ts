@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, tapInView, watchErrors, type Stack } from './harness';
+import { suiteStack, tapInView, watchErrors } from './harness';
 
 const demoCategories = ['РОЛЛЫ', 'СУШИ', 'СЕТЫ', 'ПИЦЦА', 'ВОК', 'СУПЫ', 'САЛАТЫ'];
 
@@ -16,19 +16,7 @@ async function namedParts(page: Page): Promise<string> {
 }
 
 describe("the page's first screen", () => {
-  let stack: Stack;
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  afterEach(async () => {
-    await stack.service.reset();
-  });
-
-  after(async () => {
-    await stack?.stop();
-  });
+  const stack = suiteStack({ resetEach: true });
 
   it('draws the main screen with scripts blocked, named as the live screen is', async () => {
     const context = await stack.browser.newContext({

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, afterEach, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
@@ -98,6 +99,39 @@ export async function startStack(options: { serviceArgs?: string[] } = {}): Prom
       await service.stop();
     },
   };
+}
+
+export interface SuiteStackOptions {
+  /** More arguments for the local service. */
+  serviceArgs?: string[];
+  /** Clear the service's faults, codes, orders and version answer after every test. */
+  resetEach?: boolean;
+}
+
+/**
+ * The stack of one test file, called inside its `describe`: started before the first
+ * test, stopped after the last. The returned stack stands for the started one from the
+ * first hook on (a file's own `before` hooks, registered after this call, may use it).
+ */
+export function suiteStack(options: SuiteStackOptions = {}): Stack {
+  let started: Stack | undefined;
+  before(async () => {
+    started = await startStack({ serviceArgs: options.serviceArgs });
+  });
+  if (options.resetEach) {
+    afterEach(async () => {
+      await started?.service.reset();
+    });
+  }
+  after(async () => {
+    await started?.stop();
+  });
+  return new Proxy({} as Stack, {
+    get(_target, key) {
+      if (!started) throw new Error(`the stack is not started yet (asked for ${String(key)})`);
+      return started[key as keyof Stack];
+    },
+  });
 }
 
 /**

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, tapInView, typeInView, watchErrors, type Stack } from './harness';
+import { suiteStack, tapInView, typeInView, watchErrors, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const PHONE = '9127654321';
@@ -64,24 +64,19 @@ async function signIn(stack: Stack, page: Page, number: string) {
 }
 
 describe('the cart kept on the phone', () => {
-  let stack: Stack;
+  const stack = suiteStack();
   let page: Page;
   let errors: string[];
   let rolls: MenuItem[];
   let chosenAddress = '';
 
   before(async () => {
-    stack = await startStack();
     const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
     rolls = ((await response.json()) as { data: MenuItem[] }).data;
     page = await stack.newPage({ geolocation: tomskPosition, touch: true });
     // The app's own timers run on Playwright's clock: the order button's guard is stepped over, not waited for.
     await page.clock.install();
     errors = watchErrors(page);
-  });
-
-  after(async () => {
-    await stack?.stop();
   });
 
   it('a filled cart with its delivery address is back after a reload', async () => {

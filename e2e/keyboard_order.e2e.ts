@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, watchErrors, type Stack } from './harness';
+import { suiteStack, watchErrors } from './harness';
 
 /*
  * The whole order road with the keyboard alone: only key presses and typing,
@@ -94,19 +94,14 @@ const cents = (price: string | null) => Math.round(Number(price ?? 0) * 100);
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 describe('the order road with the keyboard alone', () => {
-  let stack: Stack;
+  const stack = suiteStack();
   let rolls: MenuItem[];
   /** Console errors, page by page. */
   const errors: string[][] = [];
 
   before(async () => {
-    stack = await startStack();
     const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
     rolls = ((await response.json()) as { data: MenuItem[] }).data;
-  });
-
-  after(async () => {
-    await stack?.stop();
   });
 
   type Shoot = (name: string) => Promise<void>;

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 
 const PHONE = '9001234567';
 
@@ -27,13 +27,12 @@ async function signIn(origin: string, lastCode: (phone: string) => Promise<strin
 }
 
 describe('a lost answer in the browser', () => {
-  let stack: Stack;
+  const stack = suiteStack();
   let page: Page;
   let token: string;
   let order: unknown;
 
   before(async () => {
-    stack = await startStack();
     token = await signIn(stack.origin, (phone) => stack.service.lastCode(phone));
     const items = (await (await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`)).json()) as {
       data: { id: number; iiko_id: string; name: string }[];
@@ -65,10 +64,6 @@ describe('a lost answer in the browser', () => {
     };
     page = await stack.newPage();
     await page.goto(`${stack.origin}/api/v1/points`);
-  });
-
-  after(async () => {
-    await stack?.stop();
   });
 
   /** Sends the order from the page, over the connection the page already keeps open. */

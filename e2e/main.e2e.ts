@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { FIRST_SCREEN_TEXT_WEIGHTS } from '../src/theme/text_font_weights';
-import { standingStill, startStack, watchErrors, type Stack } from './harness';
+import { standingStill, suiteStack, watchErrors } from './harness';
 
 /** Waits until every tile shows its category's own picture (not the placeholder), and returns their widths. */
 async function tilePictureWidths(page: Page): Promise<number[]> {
@@ -20,19 +20,7 @@ async function tilePictureWidths(page: Page): Promise<number[]> {
 const demoCategories = ['РОЛЛЫ', 'СУШИ', 'СЕТЫ', 'ПИЦЦА', 'ВОК', 'СУПЫ', 'САЛАТЫ'];
 
 describe('main screen', () => {
-  let stack: Stack;
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  afterEach(async () => {
-    await stack.service.reset();
-  });
-
-  after(async () => {
-    await stack?.stop();
-  });
+  const stack = suiteStack({ resetEach: true });
 
   it('shows the notice, the banners and the demo categories with their pictures', async () => {
     const page = await stack.newPage();

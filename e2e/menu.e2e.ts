@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { standingStill, startStack, watchErrors, type Stack } from './harness';
+import { standingStill, suiteStack, watchErrors } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 
@@ -35,22 +35,17 @@ function rubles(value: number): string {
 }
 
 describe('menu and cart', () => {
-  let stack: Stack;
+  const stack = suiteStack();
   let page: Page;
   let errors: string[];
   let rolls: MenuItem[];
 
   before(async () => {
-    stack = await startStack();
     const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
     rolls = ((await response.json()) as { data: MenuItem[] }).data;
     assert.ok(rolls.length >= 4, 'the demo menu has rolls');
     page = await stack.newPage({ geolocation: tomskPosition });
     errors = watchErrors(page);
-  });
-
-  after(async () => {
-    await stack?.stop();
   });
 
   const price = (i: number) => Number(rolls[i].price ?? 0);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { StoredOrder } from '../jest/local_service';
-import { assertInViewport, startStack, tapInView, typeInView, watchErrors, type Stack } from './harness';
+import { assertInViewport, suiteStack, tapInView, typeInView, watchErrors, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const PHONE = '9123456789';
@@ -127,18 +127,13 @@ async function thanksThenHome(stack: Stack, page: Page, shot?: string) {
 const cents = (price: string | null) => Math.round(Number(price ?? 0) * 100);
 
 describe('ordering', () => {
-  let stack: Stack;
+  // Each step signs in again on a page of its own: more code requests from one address than a customer makes.
+  const stack = suiteStack({ serviceArgs: ['--client-code-limit', '100/600'] });
   let rolls: MenuItem[];
 
   before(async () => {
-    // Each step signs in again on a page of its own: more code requests from one address than a customer makes.
-    stack = await startStack({ serviceArgs: ['--client-code-limit', '100/600'] });
     const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
     rolls = ((await response.json()) as { data: MenuItem[] }).data;
-  });
-
-  after(async () => {
-    await stack?.stop();
   });
 
   describe('(a) delivery from a fresh start', () => {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { standingStill, startStack, untilSteady, watchErrors, type Stack } from './harness';
+import { standingStill, suiteStack, untilSteady, watchErrors } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 
@@ -35,21 +35,13 @@ function listScroll(page: Page): Promise<number> {
 }
 
 describe('sheets in the browser', () => {
-  let stack: Stack;
+  const stack = suiteStack();
   let page: Page;
   let errors: string[];
-
-  before(async () => {
-    stack = await startStack();
-  });
 
   beforeEach(async () => {
     page = await stack.newPage({ geolocation: tomskPosition });
     errors = watchErrors(page);
-  });
-
-  after(async () => {
-    await stack?.stop();
   });
 
   it("the browser's back closes the cities sheet of a freshly opened main screen and stays in the app", async () => {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 
 /** Content-Security-Policy violations the page reports, from its first script on. */
 async function watchPolicyViolations(page: Page): Promise<() => Promise<string[]>> {
@@ -30,19 +30,7 @@ const HOSTILE_NOTICE = {
 };
 
 describe('web page shell', () => {
-  let stack: Stack;
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  afterEach(async () => {
-    await stack.service.reset();
-  });
-
-  after(async () => {
-    await stack?.stop();
-  });
+  const stack = suiteStack({ resetEach: true });
 
   it('runs under its Content-Security-Policy without a violation', async () => {
     const page = await stack.newPage();

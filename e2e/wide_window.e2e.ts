@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { assertInViewport, startStack, watchErrors, type Stack } from './harness';
+import { assertInViewport, suiteStack, watchErrors } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 /** A phone's width: the most the app's column takes of a wider window. */
@@ -69,15 +69,7 @@ function dialog(page: Page, name: string): Locator {
 }
 
 describe('the app in a window wider than a phone', () => {
-  let stack: Stack;
-
-  before(async () => {
-    stack = await startStack();
-  });
-
-  after(async () => {
-    await stack?.stop();
-  });
+  const stack = suiteStack();
 
   for (const viewport of WINDOWS) {
     const size = `${viewport.width}x${viewport.height}`;
