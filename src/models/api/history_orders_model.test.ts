@@ -1,18 +1,7 @@
+import { historyOrderJson } from '../../../jest/history_fixtures';
 import { historyOrdersFromData } from './history_orders_model';
 
-const order = (fields: Record<string, unknown>) => ({
-  user_id: 1,
-  id: 1,
-  invoice_id: 1001,
-  uuid: 'u',
-  delivery_type: 'DeliveryByClient',
-  guests: 2,
-  price_order: '1500.00',
-  created_at: '2024-05-01T09:05:00Z',
-  updated_at: '2024-05-01T09:30:00Z',
-  rs_city: null,
-  ...fields,
-});
+const order = (fields: Record<string, unknown>) => historyOrderJson({ rs_city: null, ...fields });
 
 const good = [
   { iiko_id: 'a1', name: 'Филадельфия', count: 2 },

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Linking from 'expo-linking';
 import { View } from 'react-native';
 
+import { historyOrder } from '../../../jest/history_fixtures';
 import { BlocScope, MultiBlocProvider, provide } from '../../bloc/bloc_provider';
 import { settings } from '../../config/settings';
 import { DeleteProfile } from '../../models/api/delete_profile_model';
 import { Faq } from '../../models/api/faq_model';
-import { HistoryOrders, type HistoryOrdersMap } from '../../models/api/history_orders_model';
+import type { HistoryOrdersMap } from '../../models/api/history_orders_model';
 import { PointsModel } from '../../models/api/points_model';
 import { MemorySecureStorage } from '../../providers/secure_storage/memory_secure_storage';
 import { GetDeleteProfile } from '../../repositories/api/kovenda/get_delete_profile';
@@ -310,21 +311,6 @@ describe('questions sheet', () => {
   });
 });
 
-const order = (fields: Record<string, unknown>) =>
-  HistoryOrders.fromJson({
-    user_id: 1,
-    id: 1,
-    invoice_id: 1001,
-    uuid: 'u',
-    delivery_type: 'DeliveryByClient',
-    guests: 2,
-    price_order: '1500.00',
-    created_at: '2024-05-01T09:05:00Z',
-    updated_at: '2024-05-01T09:30:00Z',
-    rs_city: { id: 3, city: 'Томск', city_slug: 'tomsk', address: 'пр. Ленина, 80' },
-    ...fields,
-  });
-
 describe('history sheet', () => {
   async function openHistory(result: () => Promise<HistoryOrdersMap>) {
     const drawer = await setup();
@@ -339,17 +325,17 @@ describe('history sheet', () => {
       [
         '2024-05-01',
         [
-          order({
+          historyOrder({
             invoice_id: 2002,
             delivery_type: 'DeliveryByCourier',
             delivery_address: 'ул. Учебная, 42',
             comment_user: '',
             price_order: '999.5',
           }),
-          order({ invoice_id: 2001, comment_user: null, guests: 1 }),
+          historyOrder({ invoice_id: 2001, comment_user: null, guests: 1 }),
         ],
       ],
-      ['не дата', [order({ invoice_id: 1990, delivery_type: 'courier?', price_order: 'бесплатно' })]],
+      ['не дата', [historyOrder({ invoice_id: 1990, delivery_type: 'courier?', price_order: 'бесплатно' })]],
     ]);
     await openHistory(() => Promise.resolve(history));
     expect(screen.getByRole('header', { name: 'Мои заказы' })).toBeTruthy();

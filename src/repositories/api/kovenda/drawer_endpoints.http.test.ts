@@ -1,3 +1,4 @@
+import { historyOrderJson } from '../../../../jest/history_fixtures';
 import type { LocalService } from '../../../../jest/local_service';
 import { localServiceForTests } from '../../../../jest/local_service_for_tests';
 import { refusedOrigin } from '../../../../jest/scripted_server';
@@ -52,21 +53,8 @@ async function outcome<T>(run: () => Promise<T>): Promise<T | { failed: string }
   }
 }
 
-const order = (fields: Record<string, unknown> = {}) => ({
-  user_id: 1,
-  id: 7,
-  invoice_id: 1001,
-  uuid: 'u-1',
-  delivery_type: 'DeliveryByClient',
-  delivery_address: null,
-  comment_user: null,
-  guests: 2,
-  price_order: '1500.00',
-  created_at: '2024-05-01T09:05:00Z',
-  updated_at: '2024-05-01T09:30:00Z',
-  rs_city: { id: 3, city: 'Томск', city_slug: 'tomsk', address: 'пр. Ленина, 80' },
-  ...fields,
-});
+const order = (fields: Record<string, unknown> = {}) =>
+  historyOrderJson({ delivery_address: null, comment_user: null, ...fields });
 
 describe('GetFaq', () => {
   it('reads the working hours and the questions of the local service', async () => {

@@ -1,3 +1,4 @@
+import { courierAddress } from '../../../../jest/cart_fixtures';
 import { localServiceForTests } from '../../../../jest/local_service_for_tests';
 import * as toast from '../../../helper/toast';
 import { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
@@ -155,22 +156,12 @@ describe('sending an order to the local service', () => {
     await cart.fill(
       new IncrementItem(rolls[2]),
       new ChangeDeliveryMethodEvent('DeliveryByCourier'),
-      new UpdateAddressDetails({
-        address: 'ул. Ленина, 8',
-        office: '12',
-        building: '2',
-        entrance: '1',
-        intercom: '12К',
-        kladrId: '7000000100000',
-        streetKladrId: '70000001000012',
-        houseKladr: '8',
-        fullAddressKladr: 'г Томск, ул Ленина, д 8',
-      }),
+      new UpdateAddressDetails(courierAddress),
     );
     expect(await cart.order()).toEqual(['OrderSubmittedEvent', 'ClearCartEvent']);
     const [order] = await service.orders();
     expect(order.delivery_type).toBe('DeliveryByCourier');
-    expect(order.delivery_address).toContain('ул. Ленина, 8');
+    expect(order.delivery_address).toContain(courierAddress.address);
   });
 
   it.each<[string, () => Promise<MemorySecureStorage>, boolean]>([
@@ -329,18 +320,6 @@ describe('an answer lost on the way', () => {
       tomskPoints[1].iikoTerminalId,
     ]);
   });
-
-  const courierAddress = {
-    address: 'ул. Ленина, д. 8',
-    office: '12',
-    building: '2',
-    entrance: '1',
-    intercom: '12К',
-    kladrId: '7000000100000',
-    streetKladrId: '70000001000012',
-    houseKladr: '8',
-    fullAddressKladr: 'г Томск, ул Ленина, д 8',
-  };
 
   // What a customer does between the lost answer and the second press that leaves the order as it was.
   it.each<[string, () => CartEvent[]]>([

@@ -1,4 +1,5 @@
-import { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import { courierAddress, namedItem } from '../../../../jest/cart_fixtures';
+import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import { PointsModel } from '../../../models/api/points_model';
 import { MemoryPreferences } from '../../../providers/preferences/memory_preferences';
 import { CartBloc } from './cart_bloc';
@@ -18,17 +19,7 @@ const HOUR = 3600 * 1000;
 const T0 = Date.UTC(2026, 11, 20, 12, 0, 0);
 
 function item(name: string, category: string, price: number, weight = 200, pieces?: string) {
-  return new CategoryItemsListModel({
-    id: `id-${name}`,
-    iikoId: `iiko-${name}`,
-    name,
-    itemSlug: name,
-    imageUrl: `${name}.jpg`,
-    weight,
-    price,
-    featurePieces: pieces,
-    categorySlug: category,
-  });
+  return namedItem(name, { categorySlug: category, price, weight, featurePieces: pieces });
 }
 
 const tomsk = new PointsModel({ name: 'Томск', slug: 'tomsk', iikoTerminalId: 't-1', address: 'пр. Ленина, 1' });
@@ -93,17 +84,7 @@ async function keptCart(point: PointsModel = tomsk) {
     new IncrementCutlery(),
     new UpdateComment('Без лука'),
     new ChangeDeliveryMethodEvent('DeliveryByCourier'),
-    new UpdateAddressDetails({
-      address: 'ул. Ленина, 8',
-      office: '12',
-      building: '2',
-      entrance: '1',
-      intercom: '12К',
-      kladrId: '7000000100000',
-      streetKladrId: '70000001000012',
-      houseKladr: '8',
-      fullAddressKladr: 'г Томск, ул Ленина, д 8',
-    }),
+    new UpdateAddressDetails(courierAddress),
   ]) {
     await cart.add(event);
   }
@@ -187,15 +168,7 @@ describe('the cart kept on the phone, at the next start', () => {
       cutleryCount: 2,
       comment: 'Без лука',
       deliveryMethod: 'DeliveryByCourier',
-      address: 'ул. Ленина, 8',
-      office: '12',
-      building: '2',
-      entrance: '1',
-      intercom: '12К',
-      kladrId: '7000000100000',
-      streetKladrId: '70000001000012',
-      houseKladr: '8',
-      fullAddressKladr: 'г Томск, ул Ленина, д 8',
+      ...courierAddress,
     });
   });
 

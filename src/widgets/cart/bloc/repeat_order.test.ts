@@ -1,5 +1,6 @@
 import { answeringClient, type CannedAnswer } from '../../../../jest/answering_client';
-import { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import { namedItem } from '../../../../jest/cart_fixtures';
+import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import { GetCategories } from '../../../repositories/api/kovenda/get_categories';
 import { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
 import { CartBloc } from './cart_bloc';
@@ -7,16 +8,7 @@ import { IncrementItem } from './cart_event';
 import { repeatOrder } from './repeat_order';
 
 function item(name: string, category: string, price: number) {
-  return new CategoryItemsListModel({
-    id: `id-${name}`,
-    iikoId: `iiko-${name}`,
-    name,
-    itemSlug: name,
-    imageUrl: `${name}.jpg`,
-    weight: 200,
-    price,
-    categorySlug: category,
-  });
+  return namedItem(name, { categorySlug: category, price });
 }
 
 const menu = {

@@ -2,11 +2,13 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { View } from 'react-native';
 
 import { answeringClient } from '../../../../jest/answering_client';
+import { namedItem } from '../../../../jest/cart_fixtures';
+import { historyOrder } from '../../../../jest/history_fixtures';
 import { BlocScope, MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
 import * as sheets from '../../../deferred/sheets';
 import * as toast from '../../../helper/toast';
-import { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
-import { HistoryOrders, type HistoryOrdersMap } from '../../../models/api/history_orders_model';
+import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import type { HistoryOrdersMap } from '../../../models/api/history_orders_model';
 import { PointsModel } from '../../../models/api/points_model';
 import { ProductBloc } from '../../../pages/items_list/bloc/bloc_product';
 import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
@@ -21,36 +23,11 @@ import { HistoryOrdersModal } from './history_orders_modal';
 const HELD = '79123456789';
 const tomsk = new PointsModel({ name: 'Томск', slug: 'tomsk', address: 'пр. Ленина, 80', phone: {} });
 
-function item(name: string, price: number) {
-  return new CategoryItemsListModel({
-    id: `id-${name}`,
-    iikoId: `iiko-${name}`,
-    name,
-    itemSlug: name,
-    imageUrl: `${name}.jpg`,
-    weight: 200,
-    price,
-    categorySlug: 'rolls',
-  });
-}
-
-const rolls = [item('Филадельфия', 470), item('Калифорния', 390)];
-const soups = [item('Мисо', 160)];
+const rolls = [namedItem('Филадельфия', { price: 470 }), namedItem('Калифорния', { price: 390 })];
+const soups = [namedItem('Мисо', { price: 160 })];
 
 const order = (invoiceId: number, lines?: unknown) =>
-  HistoryOrders.fromJson({
-    user_id: 1,
-    id: invoiceId,
-    invoice_id: invoiceId,
-    uuid: 'u',
-    delivery_type: 'DeliveryByClient',
-    guests: 2,
-    price_order: '1500.00',
-    created_at: '2024-05-01T09:05:00Z',
-    updated_at: '2024-05-01T09:30:00Z',
-    rs_city: { id: 3, city: 'Томск', city_slug: 'tomsk', address: 'пр. Ленина, 80' },
-    ...(lines === undefined ? {} : { lines }),
-  });
+  historyOrder({ id: invoiceId, invoice_id: invoiceId, ...(lines === undefined ? {} : { lines }) });
 
 const line = (name: string, count: number) => ({ iiko_id: `iiko-${name}`, name, count });
 
