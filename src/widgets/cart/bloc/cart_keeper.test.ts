@@ -16,6 +16,12 @@ import { CART_LIFETIME_MS, CartKeeper, savedCartKey, type MenuSource } from './c
 import type { CartState } from './cart_state';
 
 const HOUR = 3600 * 1000;
+
+/** Keepers still following a cart, stopped after each test (each holds the timer of its cart's day). */
+const running: CartKeeper[] = [];
+afterEach(() => {
+  for (const keeper of running.splice(0)) keeper.stop();
+});
 const T0 = Date.UTC(2026, 11, 20, 12, 0, 0);
 
 function item(name: string, category: string, price: number, weight = 200, pieces?: string) {
@@ -112,6 +118,7 @@ async function restart(
     now: () => T0 + (options.later ?? HOUR),
     notify: (message) => toasts.push(message),
   });
+  running.push(keeper);
   await keeper.ready;
   await cart.settle();
   await keeper.flush();
@@ -251,5 +258,88 @@ describe('keeping the cart', () => {
       ['Мисо', 150, 1],
       ['Калифорния', 390, 1],
     ]);
+  });
+});
+
+describe('a kept cart whose day ends while the app stays open', () => {
+  /** The app's start with a cart kept at T0 (or none), on Jest's clock; `front()` brings the app back to the front. */
+  async function openApp(store: MemoryPreferences) {
+    const cart = new CartBloc(() => ({ state: tomsk }));
+    let front: () => void = () => undefined;
+    const keeper = new CartKeeper(cart, { state: tomsk, identification: Promise.resolve() }, fakeMenu(before).menu, {
+      store,
+      now: () => Date.now(),
+      notify: () => undefined,
+      onForeground: (listener) => {
+        front = listener;
+        return () => (front = () => undefined);
+      },
+    });
+    running.push(keeper);
+    await keeper.ready;
+    await cart.settle();
+    await keeper.flush();
+    return { cart, keeper, front: () => front() };
+  }
+
+  afterEach(() => jest.useRealTimers());
+
+  async function later(ms: number, app: { cart: CartBloc; keeper: CartKeeper }) {
+    await jest.advanceTimersByTimeAsync(ms);
+    await app.cart.settle();
+    await app.keeper.flush();
+  }
+
+  it.each<[string, number, number]>([
+    ['put back an hour after its last change: a fresh cart 23 hours later', HOUR, 23 * HOUR],
+    ['put back 23 hours after its last change: a fresh cart an hour later', 23 * HOUR, HOUR],
+  ])('%s, as the next start would give, and nothing kept', async (_name, startedAfter, left) => {
+    const store = await keptCart();
+    jest.useFakeTimers({ now: T0 + startedAfter });
+    const app = await openApp(store);
+    expect(lines(app.cart.state)).toEqual(fullCart);
+
+    await later(left - 1, app);
+    expect(lines(app.cart.state)).toEqual(fullCart);
+    await later(1, app);
+    expect(lines(app.cart.state)).toEqual([]);
+    expect(app.cart.state).toMatchObject({
+      cutleryCount: 1,
+      comment: '',
+      address: '',
+      deliveryMethod: 'DeliveryByClient',
+    });
+    expect(store.entries.has(savedCartKey)).toBe(false);
+  });
+
+  it('a change restarts the day; a cart filled in the open app ends a day after its last change', async () => {
+    jest.useFakeTimers({ now: T0 });
+    const store = new MemoryPreferences();
+    const app = await openApp(store);
+    await app.cart.add(new IncrementItem(before.rolls[0]));
+    await later(20 * HOUR, app);
+    await app.cart.add(new IncrementItem(before.soups[0]));
+    await later(23 * HOUR, app);
+    expect(lines(app.cart.state)).toEqual([
+      ['Филадельфия', 450, 1],
+      ['Мисо', 150, 1],
+    ]);
+    await later(HOUR, app);
+    expect(lines(app.cart.state)).toEqual([]);
+    expect(store.entries.has(savedCartKey)).toBe(false);
+  });
+
+  it('the day ended while the app was away and its timers stood still: a fresh cart once it is back in front', async () => {
+    const store = await keptCart();
+    jest.useFakeTimers({ now: T0 + HOUR });
+    const app = await openApp(store);
+    // The phone slept: the clock moved on, the app's timers did not run.
+    jest.setSystemTime(T0 + 30 * HOUR);
+    expect(lines(app.cart.state)).toEqual(fullCart);
+    app.front();
+    await app.cart.settle();
+    await app.keeper.flush();
+    expect(lines(app.cart.state)).toEqual([]);
+    expect(store.entries.has(savedCartKey)).toBe(false);
   });
 });

@@ -1,10 +1,18 @@
+import { AppState } from 'react-native';
+
 import { showSnackbar } from '../../../helper/toast';
 import { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import type { PointsModel } from '../../../models/api/points_model';
 import { preferences as platformPreferences, type PreferencesStore } from '../../../providers/preferences/preferences';
 import type { CartBloc } from './cart_bloc';
 import { RestoreCartEvent, SwapCartItems } from './cart_event';
-import { CartState, DELIVERY_BY_CLIENT, DELIVERY_BY_COURIER, type CartFields } from './cart_state';
+import {
+  CartState,
+  DELIVERY_BY_CLIENT,
+  DELIVERY_BY_COURIER,
+  OrderSubmittingState,
+  type CartFields,
+} from './cart_state';
 
 /** The key of the kept cart in the phone's store. */
 export const savedCartKey = 'savedCart';
@@ -33,6 +41,16 @@ export interface CartKeeperDeps {
   store?: PreferencesStore;
   now?: () => number;
   notify?: (message: string) => void;
+  /** Calls `listener` each time the app comes back to the front; returns how to stop. */
+  onForeground?: (listener: () => void) => () => void;
+}
+
+/** The app back in front (on a phone, and the browser's tab shown again). */
+function onAppForeground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
 }
 
 /** The point a kept cart belongs to. */
@@ -196,11 +214,18 @@ function savedCartText(state: CartState, point: PointKey, changedAt: number): st
  * prices, weights and pieces from the menu as it is now, dropping (with one
  * toast) lines whose items are gone. An empty cart keeps nothing: so an
  * accepted order or a change of point (both empty the lines) drops it.
+ *
+ * A cart whose day ends while the app stays open is dropped then too (or when
+ * the app comes back to the front, if its timers stood still meanwhile): the
+ * customer finds the fresh cart that the next start would give, not
+ * yesterday's lines at yesterday's prices. An order on its way is left alone.
  */
 export class CartKeeper {
   private readonly _store: PreferencesStore;
   private readonly _now: () => number;
   private readonly _notify: (message: string) => void;
+  private readonly _onForeground: (listener: () => void) => () => void;
+  private _expiry: ReturnType<typeof setTimeout> | undefined;
   /** Lines put back from the phone whose records the menu has not given yet. */
   private readonly _restored = new Set<CategoryItemsListModel>();
   private _lastContent: string | undefined;
@@ -221,12 +246,14 @@ export class CartKeeper {
     this._store = deps.store ?? platformPreferences;
     this._now = deps.now ?? Date.now;
     this._notify = deps.notify ?? showSnackbar;
+    this._onForeground = deps.onForeground ?? onAppForeground;
     this.ready = this._start();
   }
 
   /** Stops following the cart (writes already started still finish). */
   stop(): void {
     this._stopped = true;
+    clearTimeout(this._expiry);
     for (const off of this._unsubscribe.splice(0)) off();
   }
 
@@ -258,12 +285,14 @@ export class CartKeeper {
       this._lastContent = contentOf(new CartState(saved.fields), saved.point);
       this._changedAt = saved.changedAt;
       void this._cart.add(new RestoreCartEvent(saved.fields));
+      this._armExpiry();
     } else if (stored !== null) {
       this._write(undefined);
     }
     this._unsubscribe.push(
       this._cart.subscribe((state) => this._write(state)),
       this._menu.subscribeCached((categorySlug, items) => this._reprice(new Map([[categorySlug, items]]))),
+      this._onForeground(() => this._expireIfDue()),
     );
     if (!usable) return;
     const categories = [...new Set([...this._restored].map((item) => item.categorySlug))];
@@ -296,6 +325,29 @@ export class CartKeeper {
     if (gone.length > 0) this._notify(goneItemsMessage(gone));
   }
 
+  /** Sets the timer for the end of the kept cart's day (none while nothing is kept). */
+  private _armExpiry(): void {
+    clearTimeout(this._expiry);
+    this._expiry = undefined;
+    if (this._stopped || this._lastContent === undefined) return;
+    const left = this._changedAt + CART_LIFETIME_MS - this._now();
+    this._expiry = setTimeout(() => this._expireIfDue(), Math.max(0, left));
+  }
+
+  /** Empties the cart whose day is over, as the next start would find it. */
+  private _expireIfDue(): void {
+    if (this._stopped || this._lastContent === undefined) return;
+    if (this._now() - this._changedAt < CART_LIFETIME_MS) {
+      this._armExpiry();
+      return;
+    }
+    const state = this._cart.state;
+    // An order on its way ends in an emptied cart or comes back here with the next state.
+    if (state instanceof OrderSubmittingState || state.items.size === 0) return;
+    this._restored.clear();
+    void this._cart.add(new RestoreCartEvent(new CartState()));
+  }
+
   /** Writes `state` (undefined: drops the kept cart), one write at a time, the latest state winning. */
   private _write(state: CartState | undefined): void {
     const first = this._pending === undefined;
@@ -307,6 +359,7 @@ export class CartKeeper {
       try {
         if (latest.items.size === 0) {
           this._lastContent = undefined;
+          this._armExpiry();
           await this._store.delete(savedCartKey);
           return;
         }
@@ -315,6 +368,7 @@ export class CartKeeper {
         if (content !== this._lastContent) {
           this._lastContent = content;
           this._changedAt = this._now();
+          this._armExpiry();
         }
         await this._store.write(savedCartKey, savedCartText(latest, point, this._changedAt));
       } catch {
