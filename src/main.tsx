@@ -8,7 +8,7 @@ import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_req
 import { BlocScope } from './bloc/bloc_provider';
 import { appHolders, KovendaApp } from './kovenda';
 import { FirstScreen, leaveFirstScreen } from './pages/main/page/first_screen';
-import { openFirstTappedCategory } from './routes/first_tap';
+import { openFirstTappedCategory, prepareFirstTappedCategory } from './routes/first_tap';
 import { historyGate } from './routes/history_gate';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
 import { splash } from './providers/splash/splash';
@@ -31,6 +31,7 @@ export async function main(attach: Attach): Promise<void> {
   // Before the navigator first writes the browser's history.
   historyGate.install();
   await splash.keep();
+  prepareFirstTappedCategory();
   // Both never fail: any problem gives the fallback record, or icons that load when first drawn.
   const versionCheck = getCurrentAppVersionUpdate();
   await nextTask();

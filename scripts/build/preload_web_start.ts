@@ -18,7 +18,14 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { files } from './compress_web';
-import { LATER_SCRIPTS_META, START_UP_CHUNKS } from '../../src/deferred/later_scripts';
+import {
+  LATER_SCRIPTS_META,
+  LIST_CHUNKS,
+  SHARED_CHUNKS,
+  SHARED_SCRIPTS_META,
+  START_UP_CHUNKS,
+  TAP_SCRIPTS_META,
+} from '../../src/deferred/later_scripts';
 import { FIRST_SCREEN_PATHS } from '../../src/repositories/api/kovenda/first_screen_paths';
 import { FIRST_SCREEN_PLACEHOLDERS } from '../../src/widgets/carousel_sliders/first_screen_placeholders';
 import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../../src/theme/text_font_weights';
@@ -41,8 +48,8 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
   const indexFile = path.join(root, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
   if (html.includes(MARK)) throw new Error(`${indexFile} already has its preloads`);
-  const script = /<script src="[^"]+" defer><\/script>/.exec(html)?.[0];
-  if (!script) throw new Error(`${indexFile} has no entry script`);
+  const scriptTags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (scriptTags.length === 0) throw new Error(`${indexFile} has no entry script`);
   const laterTextFaces = TEXT_FONT_WEIGHTS.filter((weight) => !FIRST_SCREEN_TEXT_WEIGHTS.includes(weight)).map(
     (weight) => `roboto_${weight}.`,
   );
@@ -52,16 +59,27 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
     )
     .map((file) => pagePath(root, file))
     .sort();
-  const entry = /src="([^"]+)"/.exec(script)![1];
+  const named = (prefixes: readonly string[]) => (url: string) =>
+    prefixes.some((name) => path.posix.basename(url).startsWith(name));
+  // The code the later chunks share is theirs to load, not the first screen's.
+  const sharedTags = scriptTags.filter(([, url]) => named(SHARED_CHUNKS)(url));
+  const entryTags = scriptTags.filter((tag) => !sharedTags.includes(tag));
+  const entries = entryTags.map(([, url]) => url);
+  const lastEntry = entryTags[entryTags.length - 1][0];
   const chunks = files(path.join(root, '_expo', 'static', 'js'))
     .filter((file) => file.endsWith('.js'))
     .map((file) => pagePath(root, file))
-    .filter((url) => url !== entry)
+    .filter((url) => !entries.includes(url))
     .sort();
-  const isStartUpChunk = (url: string) => START_UP_CHUNKS.some((name) => path.posix.basename(url).startsWith(name));
+  const isStartUpChunk = named(START_UP_CHUNKS);
   const startUpChunks = chunks.filter(isStartUpChunk);
   const laterScripts = chunks.filter((url) => !isStartUpChunk(url));
-  const laterMeta = `<meta name="${LATER_SCRIPTS_META}" content="${laterScripts.join(' ')}">`;
+  const shared = chunks.filter(named(SHARED_CHUNKS));
+  const tapScripts = [...shared, ...chunks.filter(named(LIST_CHUNKS))];
+  const laterMeta =
+    `<meta name="${LATER_SCRIPTS_META}" content="${laterScripts.join(' ')}">` +
+    `<meta name="${SHARED_SCRIPTS_META}" content="${shared.join(' ')}">` +
+    `<meta name="${TAP_SCRIPTS_META}" content="${tapScripts.join(' ')}">`;
   // Exported as <name>.<hash>.<extension>.
   const placeholders = files(path.join(root, 'assets', 'assets', 'images'))
     .filter((file) => FIRST_SCREEN_PLACEHOLDERS.includes(path.basename(file).split('.')[0]))
@@ -78,11 +96,13 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
   );
   const pictureLinks = placeholders.map((url) => `<link rel="preload" href="${url}" as="image">`);
   const chunkLinks = startUpChunks.map((url) => `<link rel="preload" href="${url}" as="script" fetchpriority="low">`);
+  let page = html;
+  for (const [tag] of sharedTags) page = page.replace(tag, '');
   writeFileSync(
     indexFile,
-    html
+    page
       .replace('</head>', `${MARK}${fontLinks.join('')}${laterMeta}</head>`)
-      .replace(script, `${script}${requestLinks.join('')}${pictureLinks.join('')}${chunkLinks.join('')}`),
+      .replace(lastEntry, `${lastEntry}${requestLinks.join('')}${pictureLinks.join('')}${chunkLinks.join('')}`),
   );
   return [...fonts, ...requests, ...placeholders, ...startUpChunks, ...laterScripts.map((url) => `${url} (later)`)];
 }

@@ -22,6 +22,7 @@ import vm from 'node:vm';
 import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
 
 import { startLocalService } from '../../jest/local_service';
+import { TAP_SCRIPTS_META } from '../../src/deferred/later_scripts';
 import { FIRST_SCREEN_TEST_ID, FIRST_TAP_GLOBAL } from '../../src/pages/main/page/first_screen_tap';
 import {
   FIRST_SCREEN_ANSWERS_ID,
@@ -175,15 +176,33 @@ function fontFaces(root: string): string {
  * the first screen is drawn: keeps a press on a category
  * tile (its place), on the menu or on the city chooser, made before the app runs,
  * for the app to carry out once it does. It keeps nothing once the first screen has gone.
+ * A tile's press also has the code of the items list fetched at once, beside the
+ * app's own, instead of once the app runs.
  */
 const TAP_KEEPER = `(function () {
   var TILE = '[data-testid="category-tile"]';
+  var fetched = false;
+  function fetchTapScripts() {
+    var meta = document.querySelector('meta[name="${TAP_SCRIPTS_META}"]');
+    if (fetched || !meta) return;
+    fetched = true;
+    meta.content.split(' ').forEach(function (href) {
+      if (!href) return;
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'script';
+      link.href = href;
+      document.head.appendChild(link);
+    });
+  }
   document.addEventListener('click', function (event) {
     var target = event.target;
     if (!target || !target.closest || !target.closest('[data-testid="${FIRST_SCREEN_TEST_ID}"]')) return;
     var tile = target.closest(TILE);
-    if (tile) window.${FIRST_TAP_GLOBAL} = Array.prototype.indexOf.call(document.querySelectorAll(TILE), tile);
-    else if (target.closest('[data-testid="main-menu"]')) window.${FIRST_TAP_GLOBAL} = 'menu';
+    if (tile) {
+      window.${FIRST_TAP_GLOBAL} = Array.prototype.indexOf.call(document.querySelectorAll(TILE), tile);
+      fetchTapScripts();
+    } else if (target.closest('[data-testid="main-menu"]')) window.${FIRST_TAP_GLOBAL} = 'menu';
     else if (target.closest('[data-testid="city-chooser"]')) window.${FIRST_TAP_GLOBAL} = 'city';
   }, true);
 })();

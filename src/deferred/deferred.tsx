@@ -10,3 +10,6 @@ export { MainDrawer } from '../widgets/drawers/main_drawer';
 
 /** Fetches the deferred code ahead of its first use; nothing to fetch here. */
 export function prefetchDeferred(): void {}
+
+/** Fetches the items list screen's code ahead of a tile's tap kept from the page; nothing to fetch here. */
+export function prefetchItemsList(): void {}

@@ -4,6 +4,7 @@ import { colors } from '../theme/colors';
 import { DrawerLoadingPart } from '../widgets/drawers/_part/drawer_loading_part';
 import { deferredComponent } from './deferred_component';
 import { laterCode } from './later_code';
+import { listCode } from './list_code';
 import { LATER_SCRIPTS_META } from './later_scripts';
 
 /** A screen's dark grey while its code arrives. */
@@ -11,7 +12,7 @@ function ScreenFallback() {
   return <View style={styles.screen} />;
 }
 
-export const ItemsListScreen = deferredComponent(laterCode, (m) => m.ItemsListScreen, ScreenFallback);
+export const ItemsListScreen = deferredComponent(listCode, (m) => m.ItemsListScreen, ScreenFallback);
 export const OrderThanksScreen = deferredComponent(laterCode, (m) => m.OrderThanksScreen, ScreenFallback);
 // The drawer opened before its code has arrived shows that it is loading.
 export const MainDrawer = deferredComponent(laterCode, (m) => m.MainDrawer, DrawerLoadingPart);
@@ -41,6 +42,15 @@ export function prefetchDeferred(): void {
       document.head.appendChild(link);
     }
   });
+}
+
+/**
+ * Fetches and runs the items list screen's code now (a tile was tapped on the
+ * page before the app ran): the list it opens is drawn at once, without its
+ * fallback. The page has the scripts on their way already since the tap.
+ */
+export function prefetchItemsList(): void {
+  void listCode.load().catch(() => undefined);
 }
 
 const styles = StyleSheet.create({

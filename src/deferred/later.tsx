@@ -2,9 +2,10 @@
  * In the browser, the code that the first screen does not draw, as one chunk
  * (`later_code.ts` fetches it). One chunk, not one per screen: the web export
  * would move the libraries that two chunks share into a common chunk that
- * loads with the first screen.
+ * loads with the first screen. The items list screen, which needs none of these
+ * libraries, has its chunk of its own (`list.tsx`).
  */
-export { ItemsListScreen } from '../pages/items_list/page/items_list_screen';
+export { itemSingleModal } from '../pages/items_list/page/modal/item_single_modal';
 export { OrderThanksScreen } from '../pages/order_thanks/page/order_thanks_screen';
 export { MainDrawer } from '../widgets/drawers/main_drawer';
 export { CitiesModal } from '../widgets/cities/modal/cities_modal';

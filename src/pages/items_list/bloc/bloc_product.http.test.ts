@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { settings } from '../../../config/settings';
 import { ItemFormatError } from '../../../models/api/category_items_list_model';
+import { askCategoryItemsEarly } from '../../../repositories/api/kovenda/first_list_request';
 import { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
 import { ServiceFailure } from '../../../repositories/api/service_failure';
 import { CartBloc } from '../../../widgets/cart/bloc/cart_bloc';
@@ -326,5 +327,40 @@ describe('ProductBloc', () => {
     gate.release();
     expect(await lookup).toBeUndefined();
     expect(bloc.productsCache.size).toBe(0);
+  });
+});
+
+describe('ProductBloc with the items of a tapped category asked for early', () => {
+  it('takes the early answer once, for its category and city only, and caches its very records', async () => {
+    const { held, release } = hold();
+    serve('rolls', { status: 200, body: { data: [good] }, held }, { status: 200, body: { data: [good] } });
+    askCategoryItemsEarly('rolls', '');
+    const bloc = new ProductBloc();
+    // Another city's request is the bloc's own.
+    const otherCity = bloc.add(new FetchProducts('rolls', 'tomsk'));
+    const sameCity = bloc.add(new FetchProducts('rolls', ''));
+    release();
+    await Promise.all([otherCity, sameCity]);
+    expect(requests).toEqual([
+      { slug: 'rolls', citySlug: '' },
+      { slug: 'rolls', citySlug: 'tomsk' },
+    ]);
+    const shown = (bloc.state as ProductsLoaded).products;
+    expect(bloc.productsCache.get('rolls')).toBe(shown);
+    // Taken once: after the point changed, the list is asked for again.
+    await bloc.add(new ClearProductEvent());
+    await bloc.add(new FetchProducts('rolls', ''));
+    expect(requests).toHaveLength(3);
+  });
+
+  it('a failed early request shows the error, and the next fetch asks the service again', async () => {
+    serve('rolls', { status: 503, body: {} }, { status: 200, body: { data: [good] } });
+    askCategoryItemsEarly('rolls', '');
+    const bloc = new ProductBloc();
+    await bloc.add(new FetchProducts('rolls', ''));
+    expect(bloc.state).toBeInstanceOf(ProductError);
+    await bloc.add(new FetchProducts('rolls', ''));
+    expect(bloc.state).toBeInstanceOf(ProductsLoaded);
+    expect(requests).toHaveLength(2);
   });
 });

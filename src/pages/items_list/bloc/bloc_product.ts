@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../bloc/bloc';
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
+import { takeCategoryItems } from '../../../repositories/api/kovenda/first_list_request';
 import { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
 
 export abstract class ProductEvent {}
@@ -66,7 +67,10 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     this._requestedCity.set(event.categorySlug, event.citySlug);
     let products: readonly CategoryItemsListModel[] | undefined;
     try {
-      products = await this.itemsApi.fetchItems(event.categorySlug, event.citySlug);
+      // A category tapped before the app ran has its request on the way already.
+      products = await takeCategoryItems(event.categorySlug, event.citySlug, () =>
+        this.itemsApi.fetchItems(event.categorySlug, event.citySlug),
+      );
     } catch {
       products = undefined;
     }

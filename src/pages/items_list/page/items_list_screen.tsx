@@ -14,10 +14,10 @@ import { fontFamily } from '../../../theme/theme';
 import { BlurTarget, BlurTargetScope } from '../../../theme/blur_target';
 import { CartBarLayer } from '../../../widgets/cart/cart_bar_layer';
 import { CityBloc } from '../../../widgets/cities/bloc/city_bloc';
+import { showItemSingleModal } from '../../../deferred/sheets';
 import { FetchProducts, ProductBloc, ProductError, ProductsLoaded } from '../bloc/bloc_product';
 import { ItemPhoto } from './_part/item_photo';
 import { PriceButton } from './_part/price_button';
-import { itemSingleModal } from './modal/item_single_modal';
 
 type Items = readonly CategoryItemsListModel[];
 
@@ -38,7 +38,7 @@ export function weightRun(weight: number): string {
 
 const ItemTile = memo(function ItemTile({ items, index }: { items: Items; index: number }) {
   const item = items[index];
-  const openSheet = useCallback(() => void itemSingleModal(items, index), [items, index]);
+  const openSheet = useCallback(() => void showItemSingleModal(items, index), [items, index]);
   return (
     <View style={styles.tile} testID={`item-tile-${index + 1}`}>
       <ItemPhoto
