@@ -15,6 +15,19 @@ async function namedParts(page: Page): Promise<string> {
   return [menu, heading, grid].join('\n');
 }
 
+/** The contrast ratio of two CSS colours "rgb(r, g, b)". */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const [r, g, bl] = (color.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+      const v = Number(c) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
 describe("the page's first screen", () => {
   const stack = suiteStack({ resetEach: true });
 
@@ -41,6 +54,36 @@ describe("the page's first screen", () => {
         const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="category-tile"] img')];
         return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
       });
+      // The notice that the app needs scripts is a bar of its own above the screen, legible, covering nothing,
+      // and the screen beneath still fits the window.
+      const notice = page.locator('#no-script');
+      assert.equal(await notice.textContent({ timeout: 2000 }), 'Для работы приложения включите JavaScript.');
+      const bar = await notice.boundingBox();
+      assert.ok(bar, 'the notice is shown');
+      assert.ok(bar.y >= 0 && bar.y < 4 && bar.height >= 28, `the notice is a bar at the top: ${JSON.stringify(bar)}`);
+      const noticeLook = await notice.evaluate((element) => {
+        const style = getComputedStyle(element);
+        let box: Element | null = element;
+        let background = 'rgba(0, 0, 0, 0)';
+        while (box && background === 'rgba(0, 0, 0, 0)') {
+          background = getComputedStyle(box).backgroundColor;
+          box = box.parentElement;
+        }
+        const rect = element.getBoundingClientRect();
+        return {
+          color: style.color,
+          background,
+          font: style.fontFamily,
+          covers: document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) === element,
+        };
+      });
+      assert.ok(noticeLook.covers, 'nothing lies over the notice');
+      assert.match(noticeLook.font, /Roboto/);
+      assert.ok(contrast(noticeLook.color, noticeLook.background) >= 4.5, JSON.stringify(noticeLook));
+      const menuButton = await page.getByRole('button', { name: 'Меню', exact: true }).boundingBox();
+      assert.ok(menuButton && menuButton.y >= bar.y + bar.height, 'the top bar begins under the notice');
+      const root = await page.locator('#root').boundingBox();
+      assert.ok(root && Math.round(root.y + root.height) <= 915, `the screen fits the window: ${JSON.stringify(root)}`);
       await page.screenshot({ path: 'test-results/screens/first-screen-no-scripts.png' });
       const drawn = await namedParts(page);
 
