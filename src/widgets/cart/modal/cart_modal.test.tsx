@@ -272,6 +272,8 @@ describe('the order on its way', () => {
     const item = cartItem({ price: 420 });
     await app.add(item, 2);
     await app.open();
+    // The row drawn before the order, with its photo already shown.
+    const drawnRow = screen.getByTestId(`cart-row-${item.iikoId}`);
     await act(async () => fireEvent.press(orderButton()));
     await flush();
     await flush();
@@ -279,6 +281,8 @@ describe('the order on its way', () => {
     expect(app.cart.state.items.size).toBe(0);
     expect(screen.getByText('Спасибо!')).toBeTruthy();
     expect(screen.queryByText('Ваша корзина пуста')).toBeNull();
+    // The very row stays: not drawn anew, so its photo does not fade in again from the placeholder.
+    expect(screen.getByTestId(`cart-row-${item.iikoId}`)).toBe(drawnRow);
     const row = within(screen.getByTestId(`cart-row-${item.iikoId}`));
     expect(row.getByText(item.name)).toBeTruthy();
     expect(row.getByText('2')).toBeTruthy();

@@ -229,9 +229,9 @@ export function CartModal({ cartBloc, deps = {} }: { cartBloc: CartBloc; deps?: 
       </BlurTargetScope>
     </View>
   );
-  if (!sent) return content;
+  // One tree before and after the order, so that nothing is drawn anew (the photos would fade in again).
   return (
-    <ProvideInstead type={CartBloc} bloc={sent}>
+    <ProvideInstead type={CartBloc} bloc={sent ?? cartBloc}>
       {content}
     </ProvideInstead>
   );
