@@ -150,11 +150,17 @@ describe('top bar', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Меню' })));
     expect(screen.getByTestId('main-drawer')).toBeTruthy();
     expect(screen.getByText('Ошибка загрузки')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-    });
-    expect(screen.queryByTestId('main-drawer')).toBeNull();
+    // The drawer slides out on the clock, then goes.
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByRole('button', { name: 'Закрыть' }));
+      await act(async () => jest.advanceTimersByTime(100));
+      expect(screen.getByTestId('main-drawer')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('main-drawer')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('opens the cities sheet from the city group', async () => {
