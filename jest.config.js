@@ -34,13 +34,21 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
-      // Reanimated from its compiled build, turned into CommonJS only (see the transformer).
+      // Reanimated from its compiled build, turned into CommonJS only (see the transformer), as are
+      // the navigation packages' compiled builds; packages published as compiled CommonJS run as
+      // they are. The app's Babel preset over their files only slowed a worker with a cold cache.
       moduleNameMapper: {
         '^react-native-reanimated$': '<rootDir>/node_modules/react-native-reanimated/lib/module/index.js',
       },
-      transform: { 'node_modules/react-native-reanimated/lib/.+\\.js$': '<rootDir>/jest/esm_to_commonjs.js' },
+      transform: {
+        'node_modules/(react-native-reanimated|@react-navigation/[^/]+)/lib/module/.+\\.js$':
+          '<rootDir>/jest/esm_to_commonjs.js',
+      },
       testPathIgnorePatterns: ['/node_modules/', '\\.http\\.test\\.ts$'],
-      transformIgnorePatterns,
+      transformIgnorePatterns: [
+        ...transformIgnorePatterns,
+        'node_modules/(react-native-gesture-handler|react-native-screens|react-native-render-html|react-native-safe-area-context)/lib/commonjs/.+\\.js$',
+      ],
       setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup_screens.tsx'],
     },
