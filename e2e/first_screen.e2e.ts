@@ -126,6 +126,32 @@ describe("the page's first screen", () => {
     assert.deepEqual(errors, []);
   });
 
+  it('a tile tapped before the scripts have arrived has the page ask at once for its list code and items, once', async () => {
+    const page = await stack.newPage({ touch: true });
+    let releaseScripts = () => {};
+    const held = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const itemRequests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/nomenclature')) itemRequests.push(url.pathname + url.search);
+    });
+    await page.goto(stack.origin, { waitUntil: 'commit' });
+    const tile = page.getByRole('button', { name: 'СУШИ', exact: true });
+    await tile.waitFor();
+    const listCodeAsked = page.waitForRequest(/\/list-[0-9a-f]+\.js$/);
+    const itemsAsked = page.waitForRequest(/\/nomenclature/);
+    await tapInView(tile);
+    // Both asked for while the app's own code is still held back.
+    await Promise.all([listCodeAsked, itemsAsked]);
+    releaseScripts();
+    await page.getByRole('heading', { name: 'Суши', exact: true }).waitFor();
+    assert.deepEqual(itemRequests, ['/api/v1/category/sushi/nomenclature?citySlug=']);
+  });
+
   for (const when of ['before the scripts have arrived', 'while the start-up waits'] as const) {
     it(`opens a category whose tile was tapped ${when}, once the app runs`, async () => {
       const page = await stack.newPage({ touch: true });

@@ -23,6 +23,7 @@ import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
 
 import { startLocalService } from '../../jest/local_service';
 import { TAP_SCRIPTS_META } from '../../src/deferred/later_scripts';
+import { BROWSER_SECURE_PREFIX, POINT_CITY_KEY } from '../../src/providers/secure_storage/secure_store_keys';
 import { FIRST_SCREEN_TEST_ID, FIRST_TAP_GLOBAL } from '../../src/pages/main/page/first_screen_tap';
 import {
   FIRST_SCREEN_ANSWERS_ID,
@@ -31,6 +32,7 @@ import {
 import { FIRST_SCREEN_TEXT_WEIGHTS, type TextFontWeight } from '../../src/theme/text_font_weights';
 import { HTML_TEXT_RULES } from '../../src/widgets/html_view/html_view_types';
 import { files } from './compress_web';
+import { apiBase } from './preload_web_start';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
 const ANSWER_WAIT_MS = 10_000;
@@ -176,12 +178,34 @@ function fontFaces(root: string): string {
  * the first screen is drawn: keeps a press on a category
  * tile (its place), on the menu or on the city chooser, made before the app runs,
  * for the app to carry out once it does. It keeps nothing once the first screen has gone.
- * A tile's press also has the code of the items list fetched at once, beside the
- * app's own, instead of once the app runs.
+ * A tile's press also has the code of the items list and the category's items
+ * (for the stored point's city, none on a first visit, as the list asks first)
+ * fetched at once, beside the app's own, instead of once the app runs.
  */
-const TAP_KEEPER = `(function () {
+const tapKeeper = (apiBase: string) => `(function () {
+  var API_BASE = ${JSON.stringify(apiBase)};
   var TILE = '[data-testid="category-tile"]';
   var fetched = false;
+  var itemsFetched = false;
+  function fetchTapItems(index) {
+    if (itemsFetched) return;
+    itemsFetched = true;
+    try {
+      var category = JSON.parse(document.getElementById('${FIRST_SCREEN_ANSWERS_ID}').textContent).categories[index];
+      if (!category || typeof category.slug !== 'string') return;
+      var city = '';
+      try {
+        var point = JSON.parse(localStorage.getItem('${BROWSER_SECURE_PREFIX}${POINT_CITY_KEY}'));
+        if (point && typeof point.slug === 'string') city = point.slug;
+      } catch (error) {}
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'fetch';
+      link.crossOrigin = 'use-credentials';
+      link.href = API_BASE + 'category/' + encodeURIComponent(category.slug) + '/nomenclature?citySlug=' + encodeURIComponent(city);
+      document.head.appendChild(link);
+    } catch (error) {}
+  }
   function fetchTapScripts() {
     var meta = document.querySelector('meta[name="${TAP_SCRIPTS_META}"]');
     if (fetched || !meta) return;
@@ -200,8 +224,10 @@ const TAP_KEEPER = `(function () {
     if (!target || !target.closest || !target.closest('[data-testid="${FIRST_SCREEN_TEST_ID}"]')) return;
     var tile = target.closest(TILE);
     if (tile) {
-      window.${FIRST_TAP_GLOBAL} = Array.prototype.indexOf.call(document.querySelectorAll(TILE), tile);
+      var index = Array.prototype.indexOf.call(document.querySelectorAll(TILE), tile);
+      window.${FIRST_TAP_GLOBAL} = index;
       fetchTapScripts();
+      fetchTapItems(index);
     } else if (target.closest('[data-testid="main-menu"]')) window.${FIRST_TAP_GLOBAL} = 'menu';
     else if (target.closest('[data-testid="city-chooser"]')) window.${FIRST_TAP_GLOBAL} = 'city';
   }, true);
@@ -227,7 +253,7 @@ export function writeFirstScreen(
       .replace(SPLASH, '')
       .replace('</head>', `${head}</head>`)
       // Before the screen it keeps presses of: at work from the first paint on.
-      .replace(ROOT, `<script>${TAP_KEEPER}</script><div id="root">${rendered.html}</div>${data}`),
+      .replace(ROOT, `<script>${tapKeeper(apiBase())}</script><div id="root">${rendered.html}</div>${data}`),
   );
 }
 

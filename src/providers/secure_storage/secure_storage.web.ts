@@ -1,4 +1,5 @@
 import { localStorageStore } from '../../helper/text_store';
+import { BROWSER_SECURE_PREFIX } from './secure_store_keys';
 
 import type { SecureStorage } from './secure_storage_types';
 
@@ -12,4 +13,4 @@ export type { SecureStorage } from './secure_storage_types';
  * them. The browser build is for demonstration; on Android the Keystore-backed
  * store is used.
  */
-export const secureStorage: SecureStorage = localStorageStore('kovenda.secure.');
+export const secureStorage: SecureStorage = localStorageStore(BROWSER_SECURE_PREFIX);

@@ -6,11 +6,12 @@ import {
   secureStorage as platformSecureStorage,
   type SecureStorage,
 } from '../../../providers/secure_storage/secure_storage';
+import { POINT_CITY_KEY } from '../../../providers/secure_storage/secure_store_keys';
 import { firstScreenRequests } from '../../../repositories/api/kovenda/first_screen_requests';
 import { CityNotSelected, UpdateSelectedCity, type CityEvent } from './city_event';
 
 /** The key of the chosen point in the secure store. */
-export const pointCityKey = 'pointCity';
+export const pointCityKey = POINT_CITY_KEY;
 
 /** What the city needs from the points endpoint; the flat list by default. */
 export interface PointsSource {
