@@ -12,6 +12,7 @@ import { suiteStack, watchErrors } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const PHONE = '9123456789';
+const OTHER_PHONE = '9123450000';
 const ORDER_PATH = '/order-send-apimirtal';
 const COMMENT = 'Позвонить у подъезда';
 
@@ -327,6 +328,43 @@ describe('the order road with the keyboard alone', () => {
     );
     const sum = cents(rolls[0].price) + 2 * cents(rolls[1].price) + cents(rolls[2].price);
     assert.equal(cents(order.price_order), sum);
+    await page.close();
+  });
+
+  it('Enter in the phone field asks for the code and Enter in the code field confirms it, the focus kept in the sheet', async () => {
+    const { page, shoot } = await mainScreen();
+    // Another customer than the road's, so that the code read is the one texted now.
+    await tabTo(page, /^Меню$/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, /^Войти$/);
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Номер телефона').waitFor();
+    await focusInDialog(page, 'Вход по номеру телефона');
+    if ((await focused(page)).name !== 'Номер телефона') await tabTo(page, /^Номер телефона$/);
+    // Enter with the number not complete: nothing is asked, the field keeps the focus.
+    await page.keyboard.type(OTHER_PHONE.slice(0, 9));
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300); // a code screen or a lost focus would come within a frame or two
+    assert.equal(await page.getByLabel('Код из SMS').count(), 0);
+    assert.equal((await focused(page)).name, 'Номер телефона');
+    await page.keyboard.type(OTHER_PHONE.slice(9));
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Код из SMS').waitFor();
+    let code: string | undefined;
+    for (let i = 0; i < 50 && !code; i++) {
+      code = await stack.service.lastCode(OTHER_PHONE);
+      if (!code) await page.waitForTimeout(100);
+    }
+    assert.ok(code, 'the service texted a code');
+    if ((await focused(page)).name !== 'Код из SMS') await tabTo(page, /^Код из SMS$/);
+    await page.keyboard.type(code.slice(0, 5));
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300); // as above
+    assert.equal((await focused(page)).name, 'Код из SMS');
+    await page.keyboard.type(code.slice(5));
+    await page.keyboard.press('Enter');
+    await page.getByText('Вы успешно авторизовались').waitFor();
+    await shoot('keyboard-sign-in-by-enter');
     await page.close();
   });
 

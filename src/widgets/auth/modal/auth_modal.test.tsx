@@ -247,6 +247,30 @@ describe('sign-in sheet', () => {
     expect(screen.queryByText('Вы успешно авторизовались')).toBeNull();
   });
 
+  it('Enter in a field does what its button does, and only when the button could be pressed', async () => {
+    const app = await setup();
+    await app.open();
+    await app.type(app.phoneField, '912345678');
+    await act(async () => fireEvent(app.phoneField(), 'submitEditing'));
+    expect(app.repository.sent).toEqual([]);
+    expect(screen.getByText('Укажите номер телефона')).toBeTruthy();
+    await app.type(app.phoneField, '9');
+    await act(async () => fireEvent(app.phoneField(), 'submitEditing'));
+    await app.settle();
+    expect(app.repository.sent).toEqual([['79123456789', expect.stringMatching(/^\d{6}$/)]]);
+    expect(screen.getByText('Отправить новый код через 05:00')).toBeTruthy();
+
+    await app.type(app.codeField, '12345');
+    await act(async () => fireEvent(app.codeField(), 'submitEditing'));
+    await app.settle();
+    expect(app.repository.confirmed).toEqual([]);
+    await app.type(app.codeField, '6');
+    await act(async () => fireEvent(app.codeField(), 'submitEditing'));
+    await app.settle();
+    expect(app.repository.confirmed).toEqual(['123456']);
+    expect(screen.getByText('Вы успешно авторизовались')).toBeTruthy();
+  });
+
   it('a failed check toasts its reason and keeps the typed code; the right one then takes the toast away', async () => {
     const app = await setup();
     await app.open();

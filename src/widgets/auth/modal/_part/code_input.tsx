@@ -46,6 +46,8 @@ export function CodeInput({ phoneNumber }: { phoneNumber: string }) {
   const [code, setCode] = useState('');
   const inputRef = useDelayedFocus();
   const insets = useSafeAreaInsets();
+  const complete = code.length === CODE_LENGTH;
+  const confirm = () => void authBloc.add(new ConfirmCode(code));
 
   useEffect(() => {
     // Continues a running countdown from its current value.
@@ -71,15 +73,14 @@ export function CodeInput({ phoneNumber }: { phoneNumber: string }) {
         caretHidden
         autoComplete={ONE_TIME_CODE_AUTOCOMPLETE}
         textContentType="oneTimeCode"
+        returnKeyType="done"
+        // Enter confirms the code as the button does; the field keeps the focus.
+        onSubmitEditing={complete ? confirm : undefined}
         style={authStyles.field}
       />
       <Countdown state={timer} onResend={() => void authBloc.add(new ShowPhoneNumberInput())} />
       <View style={authStyles.bottom}>
-        <MainButton
-          label="Подтвердить"
-          enabled={code.length === CODE_LENGTH}
-          onPress={() => void authBloc.add(new ConfirmCode(code))}
-        />
+        <MainButton label="Подтвердить" enabled={complete} onPress={confirm} />
       </View>
     </View>
   );

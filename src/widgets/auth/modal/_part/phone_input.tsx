@@ -46,6 +46,7 @@ export function PhoneInput({ phoneNumberController }: { phoneNumberController: T
     void authBloc.add(new SetPhoneNumber(formatted));
   };
 
+  const complete = text.length >= FULL_NUMBER_LENGTH;
   const requestCode = () => {
     void authBloc.add(new SendCode(text));
     void timerBloc.add(new TimerReset());
@@ -66,10 +67,13 @@ export function PhoneInput({ phoneNumberController }: { phoneNumberController: T
         keyboardType="phone-pad"
         caretHidden
         autoComplete="tel"
+        returnKeyType="send"
+        // Enter asks for the code as the button does; the field keeps the focus.
+        onSubmitEditing={complete ? requestCode : undefined}
         style={authStyles.field}
       />
       <View style={authStyles.bottom}>
-        <MainButton label="Получить код" enabled={text.length >= FULL_NUMBER_LENGTH} onPress={requestCode} />
+        <MainButton label="Получить код" enabled={complete} onPress={requestCode} />
         <Text style={[authStyles.subtitle, { fontSize: 13 }]}>
           Нажимая кнопку &quot;Получить код&quot; вы соглашаетесь с условиями использования и передачи данных
         </Text>
