@@ -1,5 +1,6 @@
 import { preferences as platformPreferences, type PreferencesStore } from '../../../providers/preferences/preferences';
 import type { CartBloc } from './cart_bloc';
+import type { AddressDetails } from './cart_event';
 import { DELIVERY_BY_COURIER, OrderSubmittedState, type CartState } from './cart_state';
 
 /** The key of the recent delivery addresses in the phone's store. */
@@ -7,17 +8,12 @@ export const recentAddressesKey = 'recentAddresses';
 /** How many addresses are offered per customer and city. */
 export const RECENT_ADDRESSES_SHOWN = 3;
 
-/** An address an accepted courier order went to, with everything the address sheet holds. */
-export interface RecentAddress {
-  address: string;
-  office: string;
+/**
+ * An address an accepted courier order went to, with everything the address sheet holds
+ * (the nine texts it edits; the last four carry the chosen suggestion's codes).
+ */
+export interface RecentAddress extends AddressDetails {
   building: string;
-  entrance: string;
-  intercom: string;
-  kladrId: string;
-  streetKladrId: string;
-  houseKladr: string;
-  fullAddressKladr: string;
 }
 
 interface StoredAddress extends RecentAddress {

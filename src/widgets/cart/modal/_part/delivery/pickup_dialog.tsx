@@ -31,19 +31,6 @@ const SHEET_SHARE = 0.52;
 const FIELD_HEIGHT = 56;
 const GAP = 10;
 
-/** The nine address texts the sheet edits; the last four carry the chosen suggestion's codes. */
-export interface AddressControllers {
-  address: string;
-  office: string;
-  building: string;
-  entrance: string;
-  intercom: string;
-  kladrId: string;
-  streetKladrId: string;
-  houseKladr: string;
-  fullAddressKladr: string;
-}
-
 /**
  * Keeps only answers that are not older than the last one applied: each
  * keystroke sends its own request, and a slow answer to an earlier text must
@@ -97,7 +84,7 @@ export function PickupDeliveryDialog({
   const cartBloc = useBloc(CartBloc);
   const cityBloc = useBloc(CityBloc);
   const point = useBlocState(cityBloc);
-  const [controllers, setControllers] = useState<AddressControllers>(() => addressOf(cartBloc.state));
+  const [controllers, setControllers] = useState<RecentAddress>(() => addressOf(cartBloc.state));
   const [suggestionsClient] = useState(() => newSuggestionsClient?.() ?? new SuggestionsClass());
   const [suggestions, setSuggestions] = useState<readonly AddressSuggestion[]>([]);
   const [showSuggestions, setShowSuggestions] = useState(false);
@@ -118,7 +105,7 @@ export function PickupDeliveryDialog({
     [],
   );
 
-  const set = (changes: Partial<AddressControllers>) => setControllers((current) => ({ ...current, ...changes }));
+  const set = (changes: Partial<RecentAddress>) => setControllers((current) => ({ ...current, ...changes }));
 
   const onAddressTyped = (text: string) => {
     set({ address: text });
