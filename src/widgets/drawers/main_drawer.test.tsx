@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import * as Linking from 'expo-linking';
 import { View } from 'react-native';
 
+import { cityBlocWithoutDirectory } from '../../../jest/city_fixtures';
 import { historyOrder } from '../../../jest/history_fixtures';
 import { BlocScope, MultiBlocProvider, provide } from '../../bloc/bloc_provider';
 import { settings } from '../../config/settings';
@@ -63,14 +64,7 @@ function pendingFaq() {
 async function setup({ faq = pendingFaq(), point = tomsk as PointsModel | null, signedIn = false } = {}) {
   const storage = new MemorySecureStorage();
   const scope = new BlocScope([
-    provide(
-      CityBloc,
-      () =>
-        new CityBloc(undefined, {
-          pointsApi: { fetchItems: () => Promise.reject(new Error('offline')) },
-          secureStorage: storage,
-        }),
-    ),
+    provide(CityBloc, () => cityBlocWithoutDirectory(storage)),
     provide(AuthBloc, () => new AuthBloc(storage)),
     provide(TimerBloc, () => new TimerBloc()),
     provide(DrawersBloc, () => new DrawersBloc(() => faq.source)),

@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 
 import { badlyNamedControls, controls } from '../../../../jest/accessible_names';
 import { answeringClient, type CannedAnswer } from '../../../../jest/answering_client';
+import { cityBlocWithoutDirectory } from '../../../../jest/city_fixtures';
 import { MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
 import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
 import { GetBannersApi } from '../../../repositories/api/kovenda/get_banners_api';
@@ -43,14 +44,7 @@ async function renderMain(answers: { banners?: CannedAnswer | 'network'; categor
     return <MainScreen endpoints={endpoints} />;
   }
   const holders = [
-    provide(
-      CityBloc,
-      () =>
-        new CityBloc(undefined, {
-          pointsApi: { fetchItems: () => Promise.reject(new Error('offline')) },
-          secureStorage: new MemorySecureStorage(),
-        }),
-    ),
+    provide(CityBloc, () => cityBlocWithoutDirectory()),
     provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
     provide(AuthBloc, () => new AuthBloc(new MemorySecureStorage())),
     provide(DrawersBloc, () => new DrawersBloc(() => ({ fetchData: () => Promise.reject(new Error('offline')) }))),

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { answeringClient } from '../../../../jest/answering_client';
 import { namedItem } from '../../../../jest/cart_fixtures';
+import { cityBlocWithoutDirectory } from '../../../../jest/city_fixtures';
 import { historyOrder } from '../../../../jest/history_fixtures';
 import { BlocScope, MultiBlocProvider, provide } from '../../../bloc/bloc_provider';
 import * as sheets from '../../../deferred/sheets';
@@ -11,7 +12,6 @@ import type { CategoryItemsListModel } from '../../../models/api/category_items_
 import type { HistoryOrdersMap } from '../../../models/api/history_orders_model';
 import { PointsModel } from '../../../models/api/points_model';
 import { ProductBloc } from '../../../pages/items_list/bloc/bloc_product';
-import { MemorySecureStorage } from '../../../providers/secure_storage/memory_secure_storage';
 import { firstScreenRequests } from '../../../repositories/api/kovenda/first_screen_requests';
 import { GetCategoryItemsListApi } from '../../../repositories/api/kovenda/get_category_items_list_api';
 import { colors } from '../../../theme/colors';
@@ -35,16 +35,8 @@ const line = (name: string, count: number) => ({ iiko_id: `iiko-${name}`, name, 
 type Menu = Record<string, readonly CategoryItemsListModel[] | 'network'>;
 
 async function openHistory(history: HistoryOrdersMap, menu: Menu = { rolls }) {
-  const storage = new MemorySecureStorage();
   const scope = new BlocScope([
-    provide(
-      CityBloc,
-      () =>
-        new CityBloc(undefined, {
-          pointsApi: { fetchItems: () => Promise.reject(new Error('offline')) },
-          secureStorage: storage,
-        }),
-    ),
+    provide(CityBloc, () => cityBlocWithoutDirectory()),
     provide(ProductBloc, () => {
       const unreachable = new GetCategoryItemsListApi(answeringClient('network'));
       const fetchItems = async (slug: string, city: string) => {
