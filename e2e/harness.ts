@@ -69,6 +69,8 @@ export async function startStack(options: { serviceArgs?: string[] } = {}): Prom
   const browser = await launchBrowser();
   mkdirSync(screenshotDir, { recursive: true });
   const contexts: BrowserContext[] = [];
+  // E2E_CPU_SLOWDOWN=4 runs every page as on a phone four times slower, to bring out races.
+  const cpuSlowdown = Number(process.env.E2E_CPU_SLOWDOWN || 1);
 
   return {
     origin: service.origin,
@@ -88,6 +90,10 @@ export async function startStack(options: { serviceArgs?: string[] } = {}): Prom
       }
       const page = await ctx.newPage();
       page.setDefaultTimeout(15_000);
+      if (cpuSlowdown > 1) {
+        const cdp = await ctx.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
       return page;
     },
     async shot(page, name) {
@@ -173,6 +179,31 @@ export async function untilSteady<T>(
     if (steady) break;
   }
   return value;
+}
+
+/**
+ * Reads `read` every 50 ms until `ok` holds of what it read (a focus that has moved, a code
+ * that has been texted), for at most 15 s; returns the last read, for the caller to assert.
+ */
+export async function until<T>(page: Page, read: () => Promise<T>, ok: (value: T) => boolean): Promise<T> {
+  const deadline = Date.now() + 15_000;
+  let value = await read();
+  while (!ok(value) && Date.now() < deadline) {
+    await page.waitForTimeout(50);
+    value = await read();
+  }
+  return value;
+}
+
+/** The code the service "texted" to the ten digits `phone`, once it differs from `earlier`. */
+export async function textedCode(stack: Stack, page: Page, phone: string, earlier?: string): Promise<string> {
+  const code = await until(
+    page,
+    () => stack.service.lastCode(phone),
+    (found) => !!found && found !== earlier,
+  );
+  if (!code || code === earlier) throw new Error(`no code was texted to ${phone}`);
+  return code;
 }
 
 /** Waits until the control is shown and stands still (sheets slide, pagers settle); returns its box. */

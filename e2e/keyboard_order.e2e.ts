@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { suiteStack, watchErrors } from './harness';
+import { suiteStack, textedCode, until, watchErrors } from './harness';
 
 /*
  * The whole order road with the keyboard alone: only key presses and typing,
@@ -74,20 +74,21 @@ async function tabTo(
 
 /** Waits until the focus is inside the named dialog (it moves there a few frames after the sheet opens). */
 async function focusInDialog(page: Page, dialog: string): Promise<void> {
-  for (let i = 0; i < 50; i++) {
-    if ((await focused(page)).dialog === dialog) return;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`focus did not move into the dialog "${dialog}": ${JSON.stringify(await focused(page))}`);
+  const now = await until(
+    page,
+    () => focused(page),
+    (f) => f.dialog === dialog,
+  );
+  assert.equal(now.dialog, dialog, `focus did not move into the dialog "${dialog}": ${JSON.stringify(now)}`);
 }
 
 /** Waits until the focus is back on a control named like this, outside any dialog or in the given one. */
 async function focusReturnedTo(page: Page, name: RegExp, dialog: string | null = null): Promise<void> {
-  let now = await focused(page);
-  for (let i = 0; i < 50 && !(name.test(now.name) && now.dialog === dialog); i++) {
-    await page.waitForTimeout(50);
-    now = await focused(page);
-  }
+  const now = await until(
+    page,
+    () => focused(page),
+    (f) => name.test(f.name) && f.dialog === dialog,
+  );
   assert.ok(name.test(now.name) && now.dialog === dialog, `focus returned to ${name}: ${JSON.stringify(now)}`);
 }
 
@@ -171,8 +172,11 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Адрес доставки' }).waitFor();
     // The address sheet lies over the cart sheet: focus moves into the upper one.
-    for (let i = 0; i < 50 && (await focused(page)).dialog === 'Корзина'; i++) await page.waitForTimeout(50);
-    const inSheet = await focused(page);
+    const inSheet = await until(
+      page,
+      () => focused(page),
+      (f) => f.dialog !== null && f.dialog !== 'Корзина',
+    );
     assert.notEqual(inSheet.dialog, null, 'focus is in the address sheet');
     assert.notEqual(inSheet.dialog, 'Корзина', 'focus is in the address sheet');
 
@@ -199,8 +203,8 @@ describe('the order road with the keyboard alone', () => {
     const address = page.getByLabel('Адрес включая номер дома');
     assert.equal(await address.inputValue(), first.name);
     await page.getByLabel('Подсказки адреса').waitFor({ state: 'detached' });
-    // The choice leaves the focus in the sheet, on the field it filled.
-    assert.equal((await focused(page)).name, 'Адрес включая номер дома');
+    // The choice leaves the focus in the sheet, on the field it filled (once the list has gone).
+    await focusReturnedTo(page, /^Адрес включая номер дома$/, inSheet.dialog);
 
     await tabTo(page, /^Корпус$/);
     await page.keyboard.type('2');
@@ -225,7 +229,11 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     const field = page.getByRole('textbox', { name: 'Комментарий к заказу' });
     await field.waitFor();
-    for (let i = 0; i < 50 && (await focused(page)).dialog === 'Корзина'; i++) await page.waitForTimeout(50);
+    await until(
+      page,
+      () => focused(page),
+      (f) => f.dialog !== null && f.dialog !== 'Корзина',
+    );
     await tabTo(page, /^Комментарий к заказу$/, { role: 'textarea' });
     await page.keyboard.type(COMMENT);
     await shoot('keyboard-order-comment');
@@ -273,12 +281,7 @@ describe('the order road with the keyboard alone', () => {
     await tabTo(page, /^Получить код$/);
     await page.keyboard.press('Enter');
     await page.getByLabel('Код из SMS').waitFor();
-    let code: string | undefined;
-    for (let i = 0; i < 50 && !code; i++) {
-      code = await stack.service.lastCode(PHONE);
-      if (!code) await page.waitForTimeout(100);
-    }
-    assert.ok(code, 'the service texted a code');
+    const code = await textedCode(stack, page, PHONE);
     if ((await focused(page)).name !== 'Код из SMS') await tabTo(page, /^Код из SMS$/);
     await page.keyboard.type(code);
     await tabTo(page, /^Подтвердить$/);
@@ -350,12 +353,7 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.type(OTHER_PHONE.slice(9));
     await page.keyboard.press('Enter');
     await page.getByLabel('Код из SMS').waitFor();
-    let code: string | undefined;
-    for (let i = 0; i < 50 && !code; i++) {
-      code = await stack.service.lastCode(OTHER_PHONE);
-      if (!code) await page.waitForTimeout(100);
-    }
-    assert.ok(code, 'the service texted a code');
+    const code = await textedCode(stack, page, OTHER_PHONE);
     if ((await focused(page)).name !== 'Код из SMS') await tabTo(page, /^Код из SMS$/);
     await page.keyboard.type(code.slice(0, 5));
     await page.keyboard.press('Enter');
@@ -365,6 +363,36 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Вы успешно авторизовались').waitFor();
     await shoot('keyboard-sign-in-by-enter');
+    await page.close();
+  });
+
+  it("keeps the focus where the keyboard put it when the phone field's own turn to take it comes late", async () => {
+    const { page } = await mainScreen();
+    await tabTo(page, /^РОЛЛЫ$/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, new RegExp(`^Добавить ${escaped(rolls[0].name)} в корзину$`));
+    await page.keyboard.press('Enter');
+    await tabTo(page, /(^|\s)Корзина(\s|$)/, { limit: 200 });
+    await page.keyboard.press('Enter');
+    await focusInDialog(page, 'Корзина');
+    await tabTo(page, /^Сделать заказ/);
+    // On a busy phone the field's delayed focus may come after the customer has already
+    // moved on: the clock is held, and stepped a frame at a time until the sheet has the focus.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.keyboard.press('Enter');
+    const name = 'Вход по номеру телефона';
+    for (let frame = 0; frame < 5 && (await focused(page)).dialog !== name; frame++) await page.clock.runFor(16);
+    assert.equal((await focused(page)).dialog, name, 'the sheet took the focus');
+    await tabTo(page, /^Номер телефона$/);
+    await page.keyboard.type(PHONE);
+    await page.getByRole('button', { name: 'Получить код', disabled: false }).waitFor();
+    await tabTo(page, /^Получить код$/);
+    // The field's turn comes now: the focus stays on the button the customer went to.
+    await page.clock.runFor(500);
+    assert.equal((await focused(page)).name, 'Получить код');
+    await page.keyboard.press('Enter');
+    await page.clock.resume();
+    await page.getByLabel('Код из SMS').waitFor();
     await page.close();
   });
 

@@ -10,7 +10,8 @@ type SheetFieldRef = ComponentProps<typeof SheetTextInput>['ref'];
 
 /**
  * A ref for a sheet's text field that takes the focus (and opens the keyboard)
- * a moment after the screen is first shown, if it is still shown then.
+ * a moment after the screen is first shown, if it is still shown then (in the
+ * browser, not when the customer has meanwhile tabbed to another control of the sheet).
  */
 export function useDelayedFocus(): SheetFieldRef {
   const ref = useRef<TextInput>(null);
