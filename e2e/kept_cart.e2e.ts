@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
-import { suiteStack, tapInView, typeInView, watchErrors, type Stack } from './harness';
+import { standingStill, suiteStack, tapInView, textedCode, typeInView, watchErrors, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const PHONE = '9127654321';
@@ -25,8 +25,7 @@ async function openRolls(page: Page) {
 
 async function openCart(page: Page) {
   await tapInView(cartBar(page));
-  await orderButton(page).waitFor();
-  await page.waitForTimeout(400); // the sheet slides up
+  await standingStill(orderButton(page)); // once the sheet has slid up
 }
 
 /** The cart sheet's lines, top to bottom: the name and the count of each. */
@@ -44,6 +43,13 @@ async function cartLines(page: Page): Promise<[string, string][]> {
   return found;
 }
 
+/** A tap on the dimmed screen above a sheet, once the sheet (shown by its `top` element) stands still. */
+async function tapAboveSheet(page: Page, top: Locator) {
+  const box = await standingStill(top);
+  assert.ok(box && box.y > 220, `the sheet's top at y ${box?.y} leaves room above it`);
+  await page.touchscreen.tap(206, 200);
+}
+
 async function signIn(stack: Stack, page: Page, number: string) {
   const phone = page.getByLabel('Номер телефона');
   await phone.waitFor();
@@ -51,13 +57,7 @@ async function signIn(stack: Stack, page: Page, number: string) {
   await tapInView(page.getByRole('button', { name: 'Получить код' }));
   const codeField = page.getByLabel('Код из SMS');
   await codeField.waitFor();
-  let code: string | undefined;
-  for (let i = 0; i < 50 && !code; i++) {
-    code = await stack.service.lastCode(number);
-    if (!code) await page.waitForTimeout(100);
-  }
-  assert.ok(code, 'the service texted a code');
-  await typeInView(codeField, code);
+  await typeInView(codeField, await textedCode(stack, page, number));
   await tapInView(page.getByRole('button', { name: 'Подтвердить' }));
   await page.getByText('Вы успешно авторизовались').waitFor();
   await page.getByText('Вы успешно авторизовались').waitFor({ state: 'detached' });
@@ -65,21 +65,26 @@ async function signIn(stack: Stack, page: Page, number: string) {
 
 describe('the cart kept on the phone', () => {
   const stack = suiteStack();
-  let page: Page;
-  let errors: string[];
   let rolls: MenuItem[];
-  let chosenAddress = '';
 
   before(async () => {
     const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
     rolls = ((await response.json()) as { data: MenuItem[] }).data;
-    page = await stack.newPage({ geolocation: tomskPosition, touch: true });
-    // The app's own timers run on Playwright's clock: the order button's guard is stepped over, not waited for.
-    await page.clock.install();
-    errors = watchErrors(page);
   });
 
-  it('a filled cart with its delivery address is back after a reload', async () => {
+  /** A phone of its own for each test, with its console errors. */
+  async function phone(): Promise<{ page: Page; errors: string[] }> {
+    const page = await stack.newPage({ geolocation: tomskPosition, touch: true });
+    // The app's own timers run on Playwright's clock: the order button's guard is stepped over, not waited for.
+    await page.clock.install();
+    return { page, errors: watchErrors(page) };
+  }
+
+  /**
+   * Fills the cart (the first roll once, the second twice), chooses delivery to the
+   * first suggestion for "лен 8" and leaves the cart sheet open; returns the address.
+   */
+  async function fillCart(page: Page, shot?: string): Promise<string> {
     await page.goto(stack.origin);
     await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
     await openRolls(page);
@@ -92,28 +97,31 @@ describe('the cart kept on the phone', () => {
     await tapInView(page.getByRole('tab', { name: 'Доставка' }));
     await tapInView(page.getByText('УКАЖИТЕ АДРЕС ДОСТАВКИ'));
     const address = page.getByLabel('Адрес включая номер дома');
-    await address.waitFor();
-    await page.waitForTimeout(400);
     await typeInView(address, 'лен 8', { delay: 30 });
     const first = page.getByRole('button', { name: /Ленина, д\. 8/ }).first();
     await first.waitFor();
-    chosenAddress = (await first.innerText()).trim();
+    const chosenAddress = (await first.innerText()).trim();
     await tapInView(first);
     // Choosing a suggestion saves the address at once; a tap above the sheet closes it.
     assert.equal(await address.inputValue(), chosenAddress);
-    await page.waitForTimeout(300);
-    await page.touchscreen.tap(206, 200);
+    await tapAboveSheet(page, page.getByRole('heading', { name: 'Адрес доставки' }));
     await page.getByRole('heading', { name: 'Адрес доставки' }).waitFor({ state: 'detached' });
     await page
       .getByRole('button', { name: /Адрес доставки/ })
       .getByText(chosenAddress, { exact: true })
       .waitFor();
-    const filled = await cartLines(page);
-    assert.deepEqual(filled, [
+    assert.deepEqual(await cartLines(page), [
       [rolls[0].name, '1'],
       [rolls[1].name, '2'],
     ]);
-    await stack.shot(page, 'kept-cart-before-reload');
+    if (shot) await stack.shot(page, shot);
+    return chosenAddress;
+  }
+
+  it('a filled cart with its delivery address is back after a reload', async () => {
+    const { page, errors } = await phone();
+    const chosenAddress = await fillCart(page, 'kept-cart-before-reload');
+    const filled = await cartLines(page);
 
     await page.goto(stack.origin);
     await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
@@ -137,6 +145,11 @@ describe('the cart kept on the phone', () => {
   });
 
   it('the thank-you screen shows the number the service stored; "Повторить заказ" fills the cart with the same lines', async () => {
+    const { page, errors } = await phone();
+    const chosenAddress = await fillCart(page);
+    // The order is sent from the cart put back after a reload.
+    await page.goto(stack.origin);
+    await cartBar(page).getByText('3', { exact: true }).waitFor();
     await openCart(page);
     const ordered = await cartLines(page);
     await tapInView(orderButton(page));
@@ -148,7 +161,9 @@ describe('the cart kept on the phone', () => {
     const [stored] = await stack.service.orders();
     assert.ok(stored, 'the service stored the order');
     await page.getByText(`Номер заказа: ${stored.invoice_id}`, { exact: true }).waitFor();
-    await page.waitForTimeout(600); // the sheets settle
+    // Once the cart sheet has slid away over the thank-you screen.
+    await page.getByRole('dialog', { name: 'Корзина' }).waitFor({ state: 'detached' });
+    await standingStill(page.getByRole('button', { name: 'Главная страница' }));
     await stack.shot(page, 'kept-cart-thanks-number');
     await tapInView(page.getByRole('button', { name: 'Главная страница' }));
     await rollsTile(page).waitFor();
@@ -158,6 +173,8 @@ describe('the cart kept on the phone', () => {
     await page.reload();
     await rollsTile(page).waitFor();
     await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
+    // A kept cart is put back once the point is known, and nothing shows that none will be:
+    // a short span in which its bar would have come.
     await page.waitForTimeout(500);
     assert.equal(await cartBar(page).count(), 0);
 
@@ -165,15 +182,14 @@ describe('the cart kept on the phone', () => {
     await tapInView(page.getByRole('button', { name: 'Мои заказы' }));
     await page.getByRole('heading', { name: 'Мои заказы' }).waitFor();
     const card = page.getByTestId(`order-${stored.invoice_id}`);
-    await card.waitFor();
-    await page.waitForTimeout(600); // the sheets settle
+    await standingStill(card); // once the sheet has slid up
     await stack.shot(page, 'kept-cart-history');
     await tapInView(card.getByRole('button', { name: 'Повторить заказ' }));
     await orderButton(page).waitFor();
     await page.getByRole('heading', { name: 'Мои заказы' }).waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('main-drawer').count(), 0);
     assert.deepEqual(await cartLines(page), ordered);
-    await page.waitForTimeout(600); // the sheets settle
+    await standingStill(orderButton(page)); // once the cart sheet has slid up
     await stack.shot(page, 'kept-cart-repeated');
 
     // The address of that courier order is offered while the address field is empty.
@@ -181,11 +197,11 @@ describe('the cart kept on the phone', () => {
     await tapInView(page.getByText('УКАЖИТЕ АДРЕС ДОСТАВКИ'));
     const recent = page.getByLabel('Недавние адреса', { exact: true });
     await recent.getByRole('heading', { name: 'Недавние адреса' }).waitFor();
-    await page.waitForTimeout(2000);
+    await standingStill(recent); // once the address sheet has slid up
     await stack.shot(page, 'kept-cart-recent-addresses');
     await tapInView(recent.getByRole('button', { name: chosenAddress }));
     assert.equal(await page.getByLabel('Адрес включая номер дома').inputValue(), chosenAddress);
-    await page.touchscreen.tap(206, 200);
+    await tapAboveSheet(page, page.getByRole('heading', { name: 'Адрес доставки' }));
     await page
       .getByRole('button', { name: /Адрес доставки/ })
       .getByText(chosenAddress, { exact: true })
