@@ -51,4 +51,40 @@ describe('city of the restaurant point', () => {
     assert.equal(await storedPoint(page), null);
     assert.deepEqual(errors, []);
   });
+
+  it('chosen with the keyboard, the point leaves the focus on the city button of the main screen drawn for it', async () => {
+    const page = await stack.newPage();
+    const errors = watchErrors(page);
+    await page.goto(stack.origin);
+    await page.getByText('Выберите город!', { exact: true }).waitFor();
+    const focusedName = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return element && element !== document.body ? (element.getAttribute('aria-label') ?? element.textContent) : '';
+      });
+    const tabTo = async (name: RegExp) => {
+      const seen: string[] = [];
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press('Tab');
+        const now = (await focusedName()) ?? '';
+        if (name.test(now)) return;
+        seen.push(now);
+      }
+      assert.fail(`Tab never reached ${name}: ${seen.join(' | ')}`);
+    };
+    await tabTo(/^Выбрать город/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Выбор города' }).waitFor();
+    await tabTo(/Красный пр\., 25/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Выбор города' }).waitFor({ state: 'detached' });
+    await page.getByText('Красный пр., 25', { exact: true }).waitFor();
+    let name = await focusedName();
+    for (let i = 0; i < 20 && !/^Выбрать город/.test(name ?? ''); i++) {
+      await page.waitForTimeout(50);
+      name = await focusedName();
+    }
+    assert.match(name ?? '', /^Выбрать город\. Сейчас: Новосибирск Красный пр\., 25$/);
+    assert.deepEqual(errors, []);
+  });
 });

@@ -56,6 +56,18 @@ function focusable(element: Element | null): element is HTMLElement {
 }
 
 /**
+ * The control drawn in the place of `opener` when the screen beneath was drawn
+ * anew while the layer was open (a point chosen in the cities sheet gives a
+ * fresh main screen): the one element with the same test id, if there is one.
+ */
+function drawnAnew(opener: Element | null): HTMLElement | null {
+  const id = opener?.getAttribute('data-testid');
+  if (!id) return null;
+  const found = document.querySelectorAll(`[data-testid="${CSS.escape(id)}"]`);
+  return found.length === 1 && found[0] instanceof HTMLElement ? found[0] : null;
+}
+
+/**
  * In the browser a layer over the screens is a modal dialog: it holds one
  * entry of the history (the browser's back closes it), Escape closes it while
  * it is the topmost, focus moves into it when it opens and returns to what
@@ -95,8 +107,8 @@ export function useModalLayer({ ref, onRequestClose, returnFocus }: ModalLayerOp
       // commit; give focus back once it is.
       setTimeout(() => {
         const fallback = focusFallback.current?.current as unknown as HTMLElement | null | undefined;
-        const target = focusable(opener) ? opener : fallback;
-        if (focusable(target ?? null)) target!.focus({ preventScroll: true });
+        const target = [opener, fallback, drawnAnew(opener)].find((candidate) => focusable(candidate ?? null));
+        if (target) (target as HTMLElement).focus({ preventScroll: true });
       }, 0);
     };
   }, [ref]);
