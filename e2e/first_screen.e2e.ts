@@ -39,6 +39,8 @@ describe("the page's first screen", () => {
     });
     try {
       const page = await context.newPage();
+      const asked: string[] = [];
+      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
       await page.goto(stack.origin);
       await page.getByRole('heading', { name: 'МЕНЮ ДОСТАВКИ', exact: true }).waitFor();
       for (const name of demoCategories) {
@@ -54,6 +56,11 @@ describe("the page's first screen", () => {
         const images = [...document.querySelectorAll<HTMLImageElement>('[data-testid="category-tile"] img')];
         return images.length > 0 && images.every((image) => image.complete && image.naturalWidth > 0);
       });
+      // Nothing it does not show shares the line with the app's code: no placeholder pictures.
+      assert.deepEqual(
+        asked.filter((pathname) => pathname.includes('/noimage_')),
+        [],
+      );
       // The notice that the app needs scripts is a bar of its own above the screen, legible, covering nothing,
       // and the screen beneath still fits the window.
       const notice = page.locator('#no-script');

@@ -8,8 +8,10 @@
  * its place and its low priority: raised, it would hold back the first paint.
  * The scripts loaded later (the export's other chunks) are named in a meta
  * element, for the app to fetch once its first screen is up (`prefetchDeferred`);
- * those the start-up itself fetches are preloaded instead, at low priority, as are
- * the placeholder pictures the main screen draws at once.
+ * those the start-up itself fetches are preloaded instead, at low priority. The
+ * placeholder pictures are not: the page's own first screen draws none (its
+ * pictures show as they load), and the live screen fetches them once it runs, so
+ * that they do not share the line with the entry script.
  * Part of `npm run build:web`.
  *
  *   tsx scripts/build/preload_web_start.ts [web root, default dist]
@@ -27,7 +29,6 @@ import {
   TAP_SCRIPTS_META,
 } from '../../src/deferred/later_scripts';
 import { FIRST_SCREEN_PATHS } from '../../src/repositories/api/kovenda/first_screen_paths';
-import { FIRST_SCREEN_PLACEHOLDERS } from '../../src/widgets/carousel_sliders/first_screen_placeholders';
 import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../../src/theme/text_font_weights';
 
 const FONT_TYPES: Record<string, string> = { '.woff2': 'font/woff2', '.ttf': 'font/ttf', '.otf': 'font/otf' };
@@ -80,11 +81,6 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
     `<meta name="${LATER_SCRIPTS_META}" content="${laterScripts.join(' ')}">` +
     `<meta name="${SHARED_SCRIPTS_META}" content="${shared.join(' ')}">` +
     `<meta name="${TAP_SCRIPTS_META}" content="${tapScripts.join(' ')}">`;
-  // Exported as <name>.<hash>.<extension>.
-  const placeholders = files(path.join(root, 'assets', 'assets', 'images'))
-    .filter((file) => FIRST_SCREEN_PLACEHOLDERS.includes(path.basename(file).split('.')[0]))
-    .map((file) => pagePath(root, file))
-    .sort();
   const requests = FIRST_SCREEN_PATHS.map((apiPath) => base + apiPath);
   // Fonts are fetched in CORS mode; "crossorigin" makes the preload one the page can use.
   const fontLinks = fonts.map(
@@ -94,7 +90,6 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
   const requestLinks = requests.map(
     (url) => `<link rel="preload" href="${url}" as="fetch" crossorigin="use-credentials">`,
   );
-  const pictureLinks = placeholders.map((url) => `<link rel="preload" href="${url}" as="image">`);
   const chunkLinks = startUpChunks.map((url) => `<link rel="preload" href="${url}" as="script" fetchpriority="low">`);
   let page = html;
   for (const [tag] of sharedTags) page = page.replace(tag, '');
@@ -102,9 +97,9 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
     indexFile,
     page
       .replace('</head>', `${MARK}${fontLinks.join('')}${laterMeta}</head>`)
-      .replace(lastEntry, `${lastEntry}${requestLinks.join('')}${pictureLinks.join('')}${chunkLinks.join('')}`),
+      .replace(lastEntry, `${lastEntry}${requestLinks.join('')}${chunkLinks.join('')}`),
   );
-  return [...fonts, ...requests, ...placeholders, ...startUpChunks, ...laterScripts.map((url) => `${url} (later)`)];
+  return [...fonts, ...requests, ...startUpChunks, ...laterScripts.map((url) => `${url} (later)`)];
 }
 
 if (require.main === module) {

@@ -81,7 +81,10 @@ export interface BannerPageProps {
   /** The page's width. */
   width: number;
   onPress: () => void;
-  /** The picture fades in over its placeholder as it arrives (the default); else it shows as it loads. */
+  /**
+   * The picture fades in over its placeholder as it arrives (the default); else
+   * it shows as it loads, on the frame's own grey, with no placeholder to fetch.
+   */
   fades?: boolean;
 }
 
@@ -102,7 +105,7 @@ export function BannerPage({ item, index, count, width, onPress, fades = true }:
         // The first banner is on the first screen: fetched at once, ahead of other pictures.
         priority={index === 0 ? 'high' : 'normal'}
         loading={index === 0 ? 'eager' : 'lazy'}
-        placeholder={bannerPlaceholder}
+        placeholder={fades ? bannerPlaceholder : undefined}
         fit="cover"
         transition={fades ? 300 : undefined}
         style={styles.image}

@@ -39,7 +39,7 @@ function CategoryTile({ category, onOpen, fades }: { category: CategoryJson; onO
             // On the first screen: fetched at once, ahead of other pictures.
             priority="high"
             loading="eager"
-            placeholder={tilePlaceholder}
+            placeholder={fades ? tilePlaceholder : undefined}
             fit="cover"
             transition={fades ? 300 : undefined}
             style={styles.image}
@@ -101,7 +101,10 @@ export interface CategoriesGridProps {
   categories: CategoryJson[];
   /** A tapped tile, with its place in the list. */
   onOpen: (category: CategoryJson, index: number) => void;
-  /** Pictures fade in over their placeholders as they arrive (the default); else they show as they load. */
+  /**
+   * Pictures fade in over their placeholders as they arrive (the default); else
+   * they show as they load, on the tile's own grey, with no placeholder to fetch.
+   */
   fades?: boolean;
 }
 
