@@ -1,3 +1,4 @@
+import * as toast from '../../../helper/toast';
 import { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import { CartBloc, type OrderSender } from './cart_bloc';
 import {
@@ -313,9 +314,16 @@ describe('submit states', () => {
     expect(bloc.state.errorMessage).toBeUndefined();
   });
 
-  it('the default sender reports the order as not sent', async () => {
-    const bloc = new CartBloc(() => ({ state: tomsk }));
-    await run(bloc, [new IncrementItem(a), new CreateOrderEvent('79131234567')]);
-    expect(bloc.state).toBeInstanceOf(OrderSubmitFailedState);
+  it('the default sender reports the order as not sent, and the customer is told', async () => {
+    // The toast is only recorded: a shown one would keep its timer running after the test.
+    const errorToast = jest.spyOn(toast, 'showErrorToast').mockImplementation(() => undefined);
+    try {
+      const bloc = new CartBloc(() => ({ state: tomsk }));
+      await run(bloc, [new IncrementItem(a), new CreateOrderEvent('79131234567')]);
+      expect(bloc.state).toBeInstanceOf(OrderSubmitFailedState);
+      expect(errorToast).toHaveBeenCalledTimes(1);
+    } finally {
+      errorToast.mockRestore();
+    }
   });
 });
