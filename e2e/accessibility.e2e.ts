@@ -5,7 +5,16 @@ import { describe, it, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { launchBrowser, suiteStack, type Stack } from './harness';
+import {
+  launchBrowser,
+  sameBox,
+  standingStill,
+  suiteStack,
+  textedCode,
+  until,
+  untilSteady,
+  type Stack,
+} from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -100,24 +109,15 @@ const sheet = (page: Page, name: string) => page.getByRole('dialog', { name, exa
 /** Waits for a sheet or dialog to be up and still (its slide-in done). */
 async function settled(page: Page, name: string): Promise<void> {
   // A fitted sheet's content is laid out by the sheet library, around its dialog element.
-  await sheet(page, name).waitFor({ state: 'attached' });
-  await page.waitForTimeout(500);
+  const dialog = sheet(page, name);
+  await dialog.waitFor({ state: 'attached' });
+  await untilSteady(page, () => dialog.boundingBox(), sameBox);
 }
 
 /** Closes the topmost sheet or dialog with Escape and waits for it to go. */
 async function escape(page: Page, name: string): Promise<void> {
   await page.keyboard.press('Escape');
   await sheet(page, name).waitFor({ state: 'detached' });
-}
-
-/** The code the service "texted" to the ten digits `phone`, once it is a new one. */
-async function newCode(stack: Stack, page: Page, phone: string, earlier: string | undefined): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = await stack.service.lastCode(phone);
-    if (code && code !== earlier) return code;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`no code was texted to ${phone}`);
 }
 
 /**
@@ -133,7 +133,7 @@ async function signIn(stack: Stack, page: Page, phone: string, step: (name: stri
   await page.getByRole('button', { name: 'Получить код' }).click();
   await page.getByLabel('Код из SMS').waitFor();
   await step('sign-in: code');
-  await page.getByLabel('Код из SMS').pressSequentially(await newCode(stack, page, phone, earlier));
+  await page.getByLabel('Код из SMS').pressSequentially(await textedCode(stack, page, phone, earlier));
   // The success screen closes itself a second after it shows: the clock stands still while it is looked at.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   await page.getByRole('button', { name: 'Подтвердить' }).click();
@@ -192,18 +192,17 @@ describe('accessibility in the browser', () => {
       .getByRole('button', { name: /^Добавить .* в корзину$/ })
       .click();
     await page.getByTestId('item-tile-2').getByRole('button').first().click();
-    await page.getByRole('dialog', { name: 'Блюда категории' }).getByTestId('item-page-2').waitFor();
-    await page.waitForTimeout(500);
+    await standingStill(page.getByRole('dialog', { name: 'Блюда категории' }).getByTestId('item-page-2'));
     await checkScreen(t, page, 'the item sheet');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    await standingStill(page.getByTestId('cart-floating-button').filter({ visible: true })); // once it has slid in
     await checkScreen(t, page, 'the items list with the cart bar');
     await stack.shot(page, 'a11y-list-with-cart');
 
     await page.getByTestId('cart-floating-button').filter({ visible: true }).click();
     await page.getByRole('dialog', { name: 'Корзина' }).waitFor();
-    await page.waitForTimeout(300);
+    await settled(page, 'Корзина');
     await checkScreen(t, page, 'the cart sheet');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -425,8 +424,13 @@ describe('accessibility in the browser', () => {
     await tabTo(page, /(^|\s)Корзина(\s|$)/, 10, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Корзина' }).waitFor();
-    await page.waitForTimeout(300);
-    assert.equal((await focused(page)).dialog, 'Корзина');
+    // The focus moves into the sheet a few frames after it opens.
+    const inCart = await until(
+      page,
+      () => focused(page),
+      (now) => now.dialog === 'Корзина',
+    );
+    assert.equal(inCart.dialog, 'Корзина');
     await stack.shot(page, 'keyboard-cart');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { assertInViewport, standingStill, suiteStack, tapInView, watchErrors, type Stack } from './harness';
+import { assertInViewport, standingStill, suiteStack, tapInView, textedCode, watchErrors, type Stack } from './harness';
 
 /** The demo number with an order history (ten digits after the 7). */
 const DEMO_PHONE = '9001112233';
@@ -77,13 +77,7 @@ async function signIn(stack: Stack, page: Page): Promise<void> {
   const earlier = await stack.service.lastCode(DEMO_PHONE);
   await page.getByRole('button', { name: 'Получить код' }).click();
   await page.getByText('Укажите код из SMS').waitFor();
-  let code: string | undefined;
-  for (let i = 0; i < 50 && (!code || code === earlier); i++) {
-    code = await stack.service.lastCode(DEMO_PHONE);
-    if (!code || code === earlier) await page.waitForTimeout(100);
-  }
-  assert.ok(code, 'the service drew a code');
-  await page.getByLabel('Код из SMS').pressSequentially(code);
+  await page.getByLabel('Код из SMS').pressSequentially(await textedCode(stack, page, DEMO_PHONE, earlier));
   await page.getByRole('button', { name: 'Подтвердить' }).click();
   await page.getByText('Вы успешно авторизовались').waitFor();
   await page.getByText('Вы успешно авторизовались').waitFor({ state: 'detached' });
@@ -208,8 +202,7 @@ describe('side drawer', () => {
     await signIn(stack, page);
     await tapInView(page.getByRole('button', { name: 'Мои заказы' }));
     const card = page.getByTestId('order-104518');
-    await card.waitFor();
-    await page.waitForTimeout(600); // the sheet slides up
+    await standingStill(card); // once the sheet has slid up
     await tapInView(card.getByRole('button', { name: 'Повторить заказ' }));
     await page.getByRole('button', { name: 'Сделать заказ' }).waitFor();
     await page.getByRole('heading', { name: 'Мои заказы' }).waitFor({ state: 'detached' });
@@ -230,7 +223,7 @@ describe('side drawer', () => {
         ['Кола 0,3 л', '1'],
       ],
     );
-    await page.waitForTimeout(600); // the sheet settles
+    await standingStill(page.getByRole('button', { name: 'Сделать заказ' })); // once the cart sheet has slid up
     await stack.shot(page, 'drawer-demo-order-repeated');
     assert.deepEqual(errors, []);
   });
@@ -333,6 +326,7 @@ describe('side drawer', () => {
     }
     // Closed by Escape, the drawer took its entry away: forward brings nothing back.
     await page.goForward();
+    // Nothing may open, and no event tells that nothing will: a short span for the app to answer.
     await page.waitForTimeout(300);
     assert.equal(await drawer.count(), 0);
     assert.deepEqual(errors, []);

@@ -158,7 +158,8 @@ export function watchErrors(page: Page, options: { warnings?: boolean; ignore?: 
 /** Where a control lies; null while it is not laid out. */
 type Box = { x: number; y: number; width: number; height: number };
 
-const sameBox = (a: Box | null, b: Box | null) =>
+/** Two reads of a box agree. */
+export const sameBox = (a: Box | null, b: Box | null) =>
   !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
 /**
@@ -204,6 +205,14 @@ export async function textedCode(stack: Stack, page: Page, phone: string, earlie
   );
   if (!code || code === earlier) throw new Error(`no code was texted to ${phone}`);
   return code;
+}
+
+/** Waits until every picture that `selector` finds has loaded and finished fading in. */
+export async function faded(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((found) => {
+    const images = [...document.querySelectorAll<HTMLImageElement>(found)];
+    return images.length > 0 && images.every((image) => image.complete && getComputedStyle(image).opacity === '1');
+  }, selector);
 }
 
 /** Waits until the control is shown and stands still (sheets slide, pagers settle); returns its box. */

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FIRST_SCREEN_TEXT_WEIGHTS } from '../src/theme/text_font_weights';
-import { standingStill, suiteStack, watchErrors } from './harness';
+import { faded, standingStill, suiteStack, until, untilSteady, watchErrors } from './harness';
 
 /** Waits until every tile shows its category's own picture (not the placeholder), and returns their widths. */
 async function tilePictureWidths(page: Page): Promise<number[]> {
@@ -51,7 +51,7 @@ describe('main screen', () => {
     // The 412-point banner at the next width the service draws, below its stored 800.
     assert.equal(await bannerWidth.jsonValue(), 480);
     assert.deepEqual([...pictureTypes], ['image/webp']);
-    await page.waitForTimeout(400); // the pictures' fade-in
+    await faded(page, '[data-testid="category-tile"] img, [data-testid="banner-carousel"] img');
     assert.equal(await page.getByTestId('update-screen').count(), 0);
     await stack.shot(page, 'main-start');
     await page.getByTestId('main-scroll').evaluate((element) => {
@@ -113,13 +113,7 @@ describe('main screen', () => {
             ? inside[0].id
             : 'moving';
         }, frame.x);
-      const until = Date.now() + 5000;
-      let now = await state();
-      while (now !== id && Date.now() < until) {
-        await page.waitForTimeout(100);
-        now = await state();
-      }
-      assert.equal(now, id);
+      assert.equal(await until(page, state, (now) => now === id), id);
     };
     const drag = async (dx: number) => {
       const y = frame.y + frame.height / 2;
@@ -160,15 +154,17 @@ describe('main screen', () => {
     await page.mouse.down();
     await page.mouse.move(frame.x + 246, frame.y + 100, { steps: 4 });
     await page.mouse.move(frame.x + 206, frame.y + 100, { steps: 4 });
+    // A turn that should not come would be under way a second later, on the page's clock.
     await page.clock.fastForward(20_000);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1_000);
     await centred('banner-1');
     await page.mouse.up();
-    await page.clock.fastForward(14_000);
-    await page.waitForTimeout(1000);
+    await page.clock.fastForward(13_000);
+    await page.clock.runFor(1_000);
     await centred('banner-1');
-    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(2_000);
     await centred('banner-2');
+    // A link opened by letting go would come as a new tab, and no event tells that none will.
     await page.waitForTimeout(300);
     assert.deepEqual(popups, [], 'a press that did not move opened no link');
     assert.deepEqual(errors, []);
@@ -194,10 +190,9 @@ describe('main screen', () => {
         for (let step = 1; step <= 10; step++) {
           const at = { x: from.x + ((to.x - from.x) * step) / 10, y: from.y + ((to.y - from.y) * step) / 10 };
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-          await page.waitForTimeout(16);
+          await page.waitForTimeout(16); // a finger's pace: one move a frame
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        await page.waitForTimeout(800); // the pages settle
       };
       const left = (id: string) =>
         page.getByTestId(id).evaluate((element) => Math.round(element.getBoundingClientRect().left));
@@ -208,10 +203,20 @@ describe('main screen', () => {
             element.scrollHeight > element.clientHeight ? element.scrollTop : element.firstElementChild!.scrollTop,
           );
 
+      // Each swipe is read once the pages and the screen have come to rest.
+      const rest = () => untilSteady(page, async () => `${await left('banner-1')} ${await scrolled()}`);
       await swipe({ x: frame.x + 300, y: frame.y + 100 }, { x: frame.x + 80, y: frame.y + 110 });
+      await until(
+        page,
+        () => left('banner-1'),
+        (x) => x === Math.round(frame.x),
+      );
+      await rest();
       assert.equal(await left('banner-1'), Math.round(frame.x));
       assert.equal(await scrolled(), 0);
       await swipe({ x: frame.x + 200, y: frame.y + 150 }, { x: frame.x + 205, y: frame.y - 100 });
+      await until(page, scrolled, (y) => y > 100);
+      await rest();
       assert.equal(await left('banner-1'), Math.round(frame.x));
       assert.ok((await scrolled()) > 100, 'the screen scrolled');
     } finally {
@@ -266,6 +271,7 @@ describe('main screen', () => {
     const box = await tile.boundingBox();
     assert.ok(box);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    // The list must not open, and nothing shows that it will not: a short span in which it would have.
     await page.waitForTimeout(500);
     assert.doesNotMatch(page.url(), /category/);
     assert.deepEqual(errors, []);
@@ -303,6 +309,7 @@ describe('main screen', () => {
 
     // Enter wherever the focus is opens no sheet over the update screen.
     await page.keyboard.press('Enter');
+    // As above: a span in which a sheet would have opened, and must not.
     await page.waitForTimeout(500);
     assert.equal(await page.getByText('Выберите ваш город...').count(), 0);
     assert.equal(await page.getByRole('button', { name: 'Меню' }).count(), 0);
