@@ -3,9 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { suiteStack, tapInView, watchErrors } from './harness';
-
-const demoCategories = ['РОЛЛЫ', 'СУШИ', 'СЕТЫ', 'ПИЦЦА', 'ВОК', 'СУПЫ', 'САЛАТЫ'];
+import { demoCategories, holdStartUp, startUpOver, suiteStack, tapInView, watchErrors } from './harness';
 
 /** What the page's first screen and the live one must name alike: the menu button, the heading, the tiles. */
 async function namedParts(page: Page): Promise<string> {
@@ -104,8 +102,7 @@ describe("the page's first screen", () => {
   });
 
   it('stands where the splash was while the start-up waits, and the app takes it over without a fault', async () => {
-    // A slow version answer keeps the start-up waiting.
-    await stack.service.fault({ path: '/app-version', delayMs: 2000 });
+    await holdStartUp(stack, 2000);
     const page = await stack.newPage();
     const errors = watchErrors(page, { warnings: true });
     await page.addInitScript(() => {
@@ -117,8 +114,12 @@ describe("the page's first screen", () => {
     });
     await page.goto(stack.origin, { waitUntil: 'domcontentloaded' });
     assert.equal(await page.locator('#splash').count(), 0);
+    assert.ok(await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).isVisible());
     assert.ok(await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).isVisible());
+    // The city label keeps its pending look while the start-up runs.
+    assert.ok(await page.getByRole('progressbar', { name: 'Загрузка города' }).isVisible());
     assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(31, 31, 31)');
+    await stack.shot(page, 'web-first-screen');
     // While the start-up still waits, the app has taken the page's own tile over instead of drawing a new one.
     await page.waitForFunction(() => {
       const tile = (window as unknown as { __drawnTile: Element | null }).__drawnTile;
@@ -128,8 +129,10 @@ describe("the page's first screen", () => {
     assert.ok(await page.getByRole('progressbar', { name: 'Загрузка города' }).isVisible());
     await stack.shot(page, 'first-screen-start-up');
     await page.getByText('Выберите город!', { exact: true }).waitFor();
+    assert.ok(await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).isVisible());
     assert.ok(await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).isVisible());
-    await page.waitForTimeout(500);
+    // Faults of the take-over would be reported by the time the start-up is over.
+    await startUpOver(page);
     assert.deepEqual(errors, []);
   });
 
@@ -170,7 +173,7 @@ describe("the page's first screen", () => {
           await route.continue();
         });
       } else {
-        await stack.service.fault({ path: '/app-version', delayMs: 2000 });
+        await holdStartUp(stack, 2000);
       }
       // Held scripts hold the document's end of parsing back too: the page is used as soon as it shows.
       await page.goto(stack.origin, { waitUntil: 'commit' });

@@ -140,6 +140,26 @@ export function suiteStack(options: SuiteStackOptions = {}): Stack {
   });
 }
 
+/** The demo menu's categories, as their tiles name them. */
+export const demoCategories = ['РОЛЛЫ', 'СУШИ', 'СЕТЫ', 'ПИЦЦА', 'ВОК', 'СУПЫ', 'САЛАТЫ'];
+
+/** A slow version answer keeps the app's start-up waiting (for the next page that starts). */
+export async function holdStartUp(stack: Stack, ms: number): Promise<void> {
+  await stack.service.fault({ path: '/app-version', delayMs: ms });
+}
+
+/**
+ * Waits until the start-up is over: the app has replaced the page's first screen, the
+ * code of what a tap opens has followed it, and the network has gone quiet.
+ */
+export async function startUpOver(page: Page): Promise<void> {
+  await page.getByTestId('first-screen').waitFor({ state: 'detached' });
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/later-[0-9a-f]+\.js$/.test(entry.name)),
+  );
+  await page.waitForLoadState('networkidle');
+}
+
 /**
  * Collects the page's console errors (and warnings, when asked) and uncaught
  * exceptions; lines matching `ignore` — the browser's own reports of faults a
@@ -207,12 +227,38 @@ export async function textedCode(stack: Stack, page: Page, phone: string, earlie
   return code;
 }
 
-/** Waits until every picture that `selector` finds has loaded and finished fading in. */
-export async function faded(page: Page, selector: string): Promise<void> {
+/** Waits until every picture in sight that `selector` finds has loaded and finished fading in. */
+export async function faded(page: Page, selector = 'img'): Promise<void> {
+  // (No named functions inside: the page gets the function's text as compiled here.)
   await page.waitForFunction((found) => {
-    const images = [...document.querySelectorAll<HTMLImageElement>(found)];
+    const images = [...document.querySelectorAll<HTMLImageElement>(found)].filter((image) => {
+      const box = image.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth;
+    });
     return images.length > 0 && images.every((image) => image.complete && getComputedStyle(image).opacity === '1');
   }, selector);
+}
+
+/**
+ * Waits until the screen is at rest for a photograph: the pictures in sight have
+ * faded in, and no sheet, dialog, toast or picture still slides or fades.
+ */
+export async function atRest(page: Page): Promise<void> {
+  await faded(page);
+  await untilSteady(page, () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[role="dialog"], [role="alert"], img')]
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          let opacity = 1;
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            opacity *= Number(getComputedStyle(node).opacity);
+          }
+          return [box.x, box.y, box.width, box.height, opacity].map((n) => n.toFixed(1)).join(',');
+        })
+        .join(';'),
+    ),
+  );
 }
 
 /** Waits until the control is shown and stands still (sheets slide, pagers settle); returns its box. */

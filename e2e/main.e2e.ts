@@ -4,7 +4,16 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FIRST_SCREEN_TEXT_WEIGHTS } from '../src/theme/text_font_weights';
-import { faded, standingStill, suiteStack, until, untilSteady, watchErrors } from './harness';
+import {
+  demoCategories,
+  faded,
+  standingStill,
+  startUpOver,
+  suiteStack,
+  until,
+  untilSteady,
+  watchErrors,
+} from './harness';
 
 /** Waits until every tile shows its category's own picture (not the placeholder), and returns their widths. */
 async function tilePictureWidths(page: Page): Promise<number[]> {
@@ -16,8 +25,6 @@ async function tilePictureWidths(page: Page): Promise<number[]> {
   }, pictures);
   return page.$$eval(pictures, (images) => (images as HTMLImageElement[]).map((image) => image.naturalWidth));
 }
-
-const demoCategories = ['РОЛЛЫ', 'СУШИ', 'СЕТЫ', 'ПИЦЦА', 'ВОК', 'СУПЫ', 'САЛАТЫ'];
 
 describe('main screen', () => {
   const stack = suiteStack({ resetEach: true });
@@ -334,12 +341,7 @@ describe('main screen', () => {
     );
     assert.ok(loaded.includes('ionicons:loaded'), `ionicons loaded at start (fonts: ${loaded.join(', ')})`);
     assert.ok(!loaded.some((face) => face.startsWith('material')), `no other icon font (fonts: ${loaded.join(', ')})`);
-    // The start is over once the code of what a tap opens has followed the first screen.
-    await page.getByTestId('first-screen').waitFor({ state: 'detached' });
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => /\/later-[0-9a-f]+\.js$/.test(entry.name)),
-    );
-    await page.waitForLoadState('networkidle');
+    await startUpOver(page);
     // The connection drops: nothing more reaches the service, pictures and fonts included
     // (what the browser has kept, such as the code fetched after the first screen, it still has).
     await page.context().setOffline(true);

@@ -3,7 +3,7 @@ import { before, describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { standingStill, suiteStack, watchErrors } from './harness';
+import { standingStill, suiteStack, untilSteady, watchErrors } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 
@@ -194,7 +194,8 @@ describe('menu and cart', () => {
     await page.mouse.move(206, 500);
     for (let i = 0; i < 10 && (await tile(page, 40).count()) === 0; i++) {
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(200); // wheel turns a moment apart, as a hand gives them
+      // The next turn once the rows scrolled into view have been built.
+      await untilSteady(page, () => page.locator('[data-testid^="item-tile-"]').count());
     }
     await tile(page, 40).waitFor();
     assert.ok((await page.locator('[data-testid^="item-tile-"]').count()) < all);

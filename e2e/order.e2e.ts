@@ -4,7 +4,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { StoredOrder } from '../jest/local_service';
-import { assertInViewport, suiteStack, tapInView, typeInView, watchErrors, type Stack } from './harness';
+import { assertInViewport, suiteStack, tapInView, textedCode, typeInView, watchErrors, type Stack } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const PHONE = '9123456789';
@@ -86,13 +86,7 @@ async function signIn(stack: Stack, page: Page, number: string, shots?: string) 
   await tapInView(page.getByRole('button', { name: 'Получить код' }));
   const codeField = page.getByLabel('Код из SMS');
   await codeField.waitFor();
-  let code: string | undefined;
-  for (let i = 0; i < 50 && (!code || code === earlier); i++) {
-    code = await stack.service.lastCode(number);
-    if (!code || code === earlier) await page.waitForTimeout(100);
-  }
-  assert.ok(code, 'the service texted a code');
-  await typeInView(codeField, code);
+  await typeInView(codeField, await textedCode(stack, page, number, earlier));
   if (shots) await stack.shot(page, `${shots}-code`);
   await tapInView(page.getByRole('button', { name: 'Подтвердить' }));
   await page.getByText('Вы успешно авторизовались').waitFor();

@@ -46,21 +46,6 @@ describe('web page shell', () => {
     assert.deepEqual(await violations(), []);
   });
 
-  it("shows the page's own main screen in the splash's place until the app is attached, then the app", async () => {
-    // A slow version answer keeps the start-up waiting.
-    await stack.service.fault({ path: '/app-version', delayMs: 1500 });
-    const page = await stack.newPage();
-    await page.goto(stack.origin, { waitUntil: 'domcontentloaded' });
-    assert.equal(await page.locator('#splash').count(), 0);
-    assert.ok(await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).isVisible());
-    // The city label keeps its pending look while the start-up runs.
-    assert.ok(await page.getByRole('progressbar', { name: 'Загрузка города' }).isVisible());
-    assert.equal(await page.evaluate(() => getComputedStyle(document.body).backgroundColor), 'rgb(31, 31, 31)');
-    await stack.shot(page, 'web-first-screen');
-    await page.getByText('Выберите город!', { exact: true }).waitFor();
-    assert.ok(await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).isVisible());
-  });
-
   it("names the page and gives it the app's description, colour and icons", async () => {
     const page = await stack.newPage();
     await page.goto(stack.origin, { waitUntil: 'domcontentloaded' });

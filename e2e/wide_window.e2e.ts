@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { assertInViewport, suiteStack, watchErrors } from './harness';
+import { assertInViewport, atRest, suiteStack, textedCode, watchErrors } from './harness';
 
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 /** A phone's width: the most the app's column takes of a wider window. */
@@ -78,7 +78,7 @@ describe('the app in a window wider than a phone', () => {
       const page = await stack.newPage({ viewport, geolocation: tomskPosition });
       const errors = watchErrors(page);
       const shot = async (name: string) => {
-        await page.waitForTimeout(500); // slides and fades
+        await atRest(page);
         await stack.shot(page, `wide-${size}-${name}`);
       };
 
@@ -135,12 +135,7 @@ describe('the app in a window wider than a phone', () => {
       const earlier = await stack.service.lastCode(DEMO_PHONE);
       await clickInView(page.getByRole('button', { name: 'Получить код' }));
       await page.getByText('Укажите код из SMS').waitFor();
-      let code: string | undefined;
-      for (let i = 0; i < 50 && (!code || code === earlier); i++) {
-        code = await stack.service.lastCode(DEMO_PHONE);
-        if (!code || code === earlier) await page.waitForTimeout(100);
-      }
-      assert.ok(code, 'the service drew a code');
+      const code = await textedCode(stack, page, DEMO_PHONE, earlier);
       const wrong = code === '000000' ? '111111' : '000000';
       await page.getByLabel('Код из SMS').pressSequentially(wrong);
       await clickInView(page.getByRole('button', { name: 'Подтвердить' }));
