@@ -30,3 +30,8 @@ beforeEach(() => {
 // The first test of a file renders screens whose modules load on first use; with
 // a cold transform cache (a fresh clone, as in CI) that alone can pass Jest's 5 s.
 jest.setTimeout(30_000);
+
+// No screen test reaches a network: a request that no test answers fails at once, as on a phone
+// without one. The preset's own `fetch` never settled, and the time limit axios set for each such
+// request kept its worker running for 15 s after the test.
+globalThis.fetch = () => Promise.reject(new TypeError('Network request failed'));
