@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useBloc, useBlocSelector, useBlocState } from '../../../bloc/bloc_provider';
+import { useDrawnLater } from '../../../helper/drawn_later';
 import { productImageRatio, productImageUrl } from '../../../config/settings';
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import type { RootStackParamList } from '../../../routes/navigation';
@@ -16,8 +17,8 @@ import { CartBarLayer } from '../../../widgets/cart/cart_bar_layer';
 import { CityBloc } from '../../../widgets/cities/bloc/city_bloc';
 import { showItemSingleModal } from '../../../deferred/sheets';
 import { FetchProducts, ProductBloc, ProductError, ProductsLoaded } from '../bloc/bloc_product';
-import { ItemPhoto } from './_part/item_photo';
-import { PriceButton } from './_part/price_button';
+import { ItemPhoto, ItemPhotoFrame } from './_part/item_photo';
+import { PRICE_BUTTON_HEIGHT, PriceButton } from './_part/price_button';
 
 type Items = readonly CategoryItemsListModel[];
 
@@ -39,23 +40,30 @@ export function weightRun(weight: number): string {
 const ItemTile = memo(function ItemTile({ items, index }: { items: Items; index: number }) {
   const item = items[index];
   const openSheet = useCallback(() => void showItemSingleModal(items, index), [items, index]);
+  // The photo and the price button come a moment after the texts, in boxes of their final size.
+  const drawn = useDrawnLater();
+  const uri = productImageUrl('500x500', item.id, item.imageUrl);
   return (
     <View style={styles.tile} testID={`item-tile-${index + 1}`}>
-      <ItemPhoto
-        uri={productImageUrl('500x500', item.id, item.imageUrl)}
-        ratio={productImageRatio('500x500')}
-        featurePieces={item.featurePieces}
-        label={item.name}
-        onPress={openSheet}
-        widthShare={0.5}
-      />
+      {drawn ? (
+        <ItemPhoto
+          uri={uri}
+          ratio={productImageRatio('500x500')}
+          featurePieces={item.featurePieces}
+          label={item.name}
+          onPress={openSheet}
+          widthShare={0.5}
+        />
+      ) : (
+        <ItemPhotoFrame uri={uri} ratio={productImageRatio('500x500')} />
+      )}
       <Text style={styles.title}>
         <Text style={styles.name}>{item.name}</Text>
         {item.weight >= 1 ? <Text style={styles.weight}>{weightRun(item.weight)}</Text> : null}
       </Text>
       {item.featureStructure ? <Text style={styles.structure}>{item.featureStructure}</Text> : null}
       <View style={styles.priceSlot}>
-        <PriceButton key={item.iikoId} item={item} price={item.price ?? 0} />
+        {drawn ? <PriceButton key={item.iikoId} item={item} price={item.price ?? 0} /> : null}
       </View>
     </View>
   );
@@ -224,6 +232,6 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 15, fontWeight: '700', fontFamily },
   weight: { color: colors.dimmed, fontSize: 15, fontFamily },
   structure: { color: colors.dimmed, fontSize: 13, fontFamily, marginTop: 4 },
-  priceSlot: { marginTop: 8, alignItems: 'flex-start' },
+  priceSlot: { marginTop: 8, height: PRICE_BUTTON_HEIGHT, alignItems: 'flex-start' },
   trailing: { height: 100 },
 });

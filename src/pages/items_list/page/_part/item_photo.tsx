@@ -55,6 +55,19 @@ function rememberRatio(uri: string, ratio: number): void {
  * placeholder picture stands in until the photo has arrived (then the photo
  * fades in) and for good when it cannot be loaded.
  */
+/** The proportions a photo's frame starts with: the photo's own when it was seen before, else the expected ones. */
+function startRatio(uri: string, expected: number): number {
+  return knownRatios.get(uri) ?? expected;
+}
+
+/**
+ * The empty frame of an item's photo, of the size `ItemPhoto` starts with: what
+ * a list draws at first in the photo's place.
+ */
+export function ItemPhotoFrame({ uri, ratio, radius = 12 }: Pick<ItemPhotoProps, 'uri' | 'ratio' | 'radius'>) {
+  return <View style={[styles.frame, { aspectRatio: startRatio(uri, ratio), borderRadius: radius }]} />;
+}
+
 export const ItemPhoto = memo(function ItemPhoto({
   uri,
   featurePieces,
@@ -64,7 +77,7 @@ export const ItemPhoto = memo(function ItemPhoto({
   radius = 12,
   widthShare = 1,
 }: ItemPhotoProps) {
-  const [ratio, setRatio] = useState(() => knownRatios.get(uri) ?? expectedRatio);
+  const [ratio, setRatio] = useState(() => startRatio(uri, expectedRatio));
   const [failed, setFailed] = useState(false);
   const onSize = useCallback(
     (width: number, height: number) => {

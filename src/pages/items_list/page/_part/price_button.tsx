@@ -21,6 +21,9 @@ export interface PriceButtonLook {
   foreground: ColorValue;
 }
 
+/** The height of the box. */
+export const PRICE_BUTTON_HEIGHT = 30;
+
 const ICON_SIZE = 20;
 const ICON_SLOT = 30;
 
@@ -77,7 +80,7 @@ export const PriceButton = memo(function PriceButton({ item, price }: PriceButto
 
 const styles = StyleSheet.create({
   box: {
-    height: 30,
+    height: PRICE_BUTTON_HEIGHT,
     borderRadius: 8,
     alignSelf: 'flex-start',
     flexDirection: 'row',

@@ -1,0 +1,13 @@
+import { useDeferredValue } from 'react';
+
+/**
+ * Whether the costly part of a piece of a long list may be drawn now: false
+ * while the piece is first drawn, then true in a render of its own that the
+ * browser may interrupt. A list that brings a batch of new rows into view
+ * draws their fixed-size frames at once and fills them in the frames after,
+ * so scrolling never waits for the batch's controls and pictures. What the
+ * piece draws at first must take the place the whole piece takes.
+ */
+export function useDrawnLater(): boolean {
+  return useDeferredValue(true, false);
+}
