@@ -344,7 +344,22 @@ describe('ordering', () => {
       await orderSignedOut(page);
       await signIn(stack, page, phone, 'order-e-sign-in');
       await page.clock.runFor(2100); // the button's two-second guard
+      // The cart sheet slides away over the thank-you screen as it was, never showing the emptied cart.
+      await page.evaluate(() => {
+        const seen = { empty: false };
+        (window as unknown as { __emptyCartSeen: typeof seen }).__emptyCartSeen = seen;
+        new MutationObserver(() => {
+          if (document.body.innerText.includes('Ваша корзина пуста')) seen.empty = true;
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
       await tapInView(orderButton(page));
+      await page.getByText('Спасибо!').waitFor();
+      await page.getByRole('dialog', { name: 'Корзина' }).waitFor({ state: 'detached' });
+      assert.equal(
+        await page.evaluate(() => (window as unknown as { __emptyCartSeen: { empty: boolean } }).__emptyCartSeen.empty),
+        false,
+        'the cart sheet never showed "Ваша корзина пуста" while it slid away',
+      );
       await thanksThenHome(stack, page, 'order-e-thanks');
       const orders = (await stack.service.orders()).slice(before);
       assert.equal(orders.length, 1);
