@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { suiteStack, watchErrors } from './harness';
+import { suiteStack, until, watchErrors } from './harness';
 
 const novosibirsk = { latitude: 55.0302, longitude: 82.9204 };
 
@@ -14,22 +14,27 @@ async function storedPoint(page: Page): Promise<{ name: string; address: string 
 
 describe('city of the restaurant point', () => {
   const stack = suiteStack();
-  let located: BrowserContext;
 
-  it('chooses the first point of the city the browser is in on the first start', async () => {
+  /** A first start in Novosibirsk, once the located point is shown and stored. */
+  async function firstStartLocated(): Promise<{ page: Page; errors: string[] }> {
     const page = await stack.newPage({ geolocation: novosibirsk });
-    located = page.context();
     const errors = watchErrors(page);
     await page.goto(stack.origin);
     await page.getByText('Новосибирск', { exact: true }).waitFor();
     await page.getByText('Красный пр., 25', { exact: true }).waitFor();
-    await stack.shot(page, 'city-located');
     await page.waitForFunction(() => globalThis.localStorage.getItem('kovenda.secure.pointCity') !== null);
+    return { page, errors };
+  }
+
+  it('chooses the first point of the city the browser is in on the first start', async () => {
+    const { page, errors } = await firstStartLocated();
+    await stack.shot(page, 'city-located');
     assert.deepEqual(await storedPoint(page).then((p) => p && [p.name, p.address]), ['Новосибирск', 'Красный пр., 25']);
     assert.deepEqual(errors, []);
   });
 
   it('restores the stored point after a reload with the position refused', async () => {
+    const located = (await firstStartLocated()).page.context();
     await located.clearPermissions();
     const page = await stack.newPage({ context: located });
     const errors = watchErrors(page);
@@ -79,11 +84,7 @@ describe('city of the restaurant point', () => {
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'Выбор города' }).waitFor({ state: 'detached' });
     await page.getByText('Красный пр., 25', { exact: true }).waitFor();
-    let name = await focusedName();
-    for (let i = 0; i < 20 && !/^Выбрать город/.test(name ?? ''); i++) {
-      await page.waitForTimeout(50);
-      name = await focusedName();
-    }
+    const name = await until(page, focusedName, (now) => /^Выбрать город/.test(now ?? ''));
     assert.match(name ?? '', /^Выбрать город\. Сейчас: Новосибирск Красный пр\., 25$/);
     assert.deepEqual(errors, []);
   });

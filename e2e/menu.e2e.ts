@@ -36,21 +36,26 @@ function rubles(value: number): string {
 
 describe('menu and cart', () => {
   const stack = suiteStack();
-  let page: Page;
-  let errors: string[];
+  /** Console errors, page by page. */
+  const errors: string[][] = [];
   let rolls: MenuItem[];
 
   before(async () => {
     const response = await fetch(`${stack.origin}/api/v1/category/rolls/nomenclature?citySlug=tomsk`);
     rolls = ((await response.json()) as { data: MenuItem[] }).data;
     assert.ok(rolls.length >= 4, 'the demo menu has rolls');
-    page = await stack.newPage({ geolocation: tomskPosition });
-    errors = watchErrors(page);
   });
 
   const price = (i: number) => Number(rolls[i].price ?? 0);
 
-  it('opens a category from the main screen', async () => {
+  /**
+   * A page of its own for each test, on the rolls' list opened from the main screen;
+   * a test walks the steps before it again (screenshots only where they are tested),
+   * so that one failed step leaves the others to show what they do.
+   */
+  async function rollsList(shoot = false): Promise<Page> {
+    const page = await stack.newPage({ geolocation: tomskPosition });
+    errors.push(watchErrors(page));
     await page.goto(stack.origin);
     await page
       .getByText(/^Роллы$/i)
@@ -60,10 +65,73 @@ describe('menu and cart', () => {
     await tile(page, 1).getByText(rolls[0].name, { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Назад' }).waitFor();
     assert.equal(await page.getByTestId('cart-floating-button').filter({ visible: true }).count(), 0);
-    await stack.shot(page, 'menu-list');
+    if (shoot) await stack.shot(page, 'menu-list');
+    return page;
+  }
+
+  /** The first roll once and the second twice, from the list's price buttons. */
+  async function addFromList(page: Page, shoot = false) {
+    await tile(page, 1).getByText(/₽$/).click();
+    await tile(page, 1).getByText('1', { exact: true }).waitFor();
+    await tile(page, 2).getByText(/₽$/).click();
+    await tile(page, 2).getByRole('button', { name: 'Добавить' }).click();
+    await tile(page, 2).getByText('2', { exact: true }).waitFor();
+    const total = price(0) + 2 * price(1);
+    assert.equal(await cartBarText(page), `3 Корзина ${rubles(total)} ₽`);
+    if (shoot) await stack.shot(page, 'menu-list-added');
+  }
+
+  /** The third roll twice, from its sheet opened at it; the sheet dragged down by its bar. */
+  async function addFromSheet(page: Page, shoot = false) {
+    await tile(page, 3).getByLabel(rolls[2].name).first().click();
+    const sheetPage = page.getByTestId('item-page-3');
+    const label = sheetPage.getByText(` ${Math.round(price(2))} ₽`, { exact: true });
+    await label.waitFor();
+    // The sheet slides up and its large photo arrives.
+    await sheetPage
+      .locator('img[src*="/900x900/"]')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode());
+    await standingStill(sheetPage);
+    if (shoot) await stack.shot(page, 'menu-sheet');
+    // Clicked where it is drawn: a locator click would scroll the sheet's clipped layers.
+    const box = await label.boundingBox();
+    assert.ok(box, 'the add button is drawn');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await sheetPage.getByText('2', { exact: true }).waitFor();
+    const total = price(0) + 2 * price(1) + 2 * price(2);
+    assert.equal(await cartBarText(page), `5 Корзина ${rubles(total)} ₽`);
+    if (shoot) await stack.shot(page, 'menu-sheet-added');
+
+    // Drag the sheet down by its drag bar, just above its pages, at a finger's pace.
+    const pageTop = (await sheetPage.boundingBox())?.y ?? 0;
+    assert.ok(pageTop >= 56, `the dimmed screen shows above the sheet (its top at ${pageTop})`);
+    const bar = pageTop - 12;
+    for (let attempt = 0; attempt < 3 && (await sheetPage.count()) > 0; attempt++) {
+      await standingStill(sheetPage);
+      await page.mouse.move(206, bar);
+      await page.mouse.down();
+      for (let y = bar; y <= 700; y += 20) {
+        await page.mouse.move(206, y);
+        await page.waitForTimeout(16); // a finger's pace: one move a frame
+      }
+      await page.mouse.up();
+      // Closed once it has slid away; a drag the sheet took for a tap is tried again.
+      await sheetPage.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
+    }
+    await sheetPage.waitFor({ state: 'detached' });
+    await tile(page, 3).getByText('2', { exact: true }).waitFor();
+    if (shoot) await stack.shot(page, 'menu-sheet-closed');
+  }
+
+  it('opens a category from the main screen', async () => {
+    const page = await rollsList(true);
+    await page.close();
   });
 
   it('draws each photo as one image that fades in over the placeholder and sizes its frame', async () => {
+    const page = await rollsList();
     const photo = tile(page, 1).locator('img');
     await photo.evaluate((img: HTMLImageElement) => img.decode());
     // Once the fade has ended (a photo that never fades in times out here).
@@ -94,63 +162,26 @@ describe('menu and cart', () => {
       Math.abs(drawn.frameRatio - drawn.photoRatio) < 0.02,
       `frame ${drawn.frameRatio}, photo ${drawn.photoRatio}`,
     );
+    await page.close();
   });
 
   it('adds items from the list', async () => {
-    await tile(page, 1).getByText(/₽$/).click();
-    await tile(page, 1).getByText('1', { exact: true }).waitFor();
-    await tile(page, 2).getByText(/₽$/).click();
-    await tile(page, 2).getByRole('button', { name: 'Добавить' }).click();
-    await tile(page, 2).getByText('2', { exact: true }).waitFor();
-    const total = price(0) + 2 * price(1);
-    assert.equal(await cartBarText(page), `3 Корзина ${rubles(total)} ₽`);
-    await stack.shot(page, 'menu-list-added');
+    const page = await rollsList();
+    await addFromList(page, true);
+    await page.close();
   });
 
   it('adds an item from its sheet, opened at the tapped item', async () => {
-    await tile(page, 3).getByLabel(rolls[2].name).first().click();
-    const sheetPage = page.getByTestId('item-page-3');
-    const label = sheetPage.getByText(` ${Math.round(price(2))} ₽`, { exact: true });
-    await label.waitFor();
-    // The sheet slides up and its large photo arrives.
-    await sheetPage
-      .locator('img[src*="/900x900/"]')
-      .first()
-      .evaluate((img: HTMLImageElement) => img.decode());
-    await standingStill(sheetPage);
-    await stack.shot(page, 'menu-sheet');
-    // Clicked where it is drawn: a locator click would scroll the sheet's clipped layers.
-    const box = await label.boundingBox();
-    assert.ok(box, 'the add button is drawn');
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await sheetPage.getByText('2', { exact: true }).waitFor();
-    const total = price(0) + 2 * price(1) + 2 * price(2);
-    assert.equal(await cartBarText(page), `5 Корзина ${rubles(total)} ₽`);
-    await stack.shot(page, 'menu-sheet-added');
-
-    // Drag the sheet down by its drag bar, just above its pages, at a finger's pace.
-    const pageTop = (await sheetPage.boundingBox())?.y ?? 0;
-    assert.ok(pageTop >= 56, `the dimmed screen shows above the sheet (its top at ${pageTop})`);
-    const bar = pageTop - 12;
-    for (let attempt = 0; attempt < 3 && (await sheetPage.count()) > 0; attempt++) {
-      await standingStill(sheetPage);
-      await page.mouse.move(206, bar);
-      await page.mouse.down();
-      for (let y = bar; y <= 700; y += 20) {
-        await page.mouse.move(206, y);
-        await page.waitForTimeout(16); // a finger's pace: one move a frame
-      }
-      await page.mouse.up();
-      // Closed once it has slid away; a drag the sheet took for a tap is tried again.
-      await sheetPage.waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
-    }
-    await sheetPage.waitFor({ state: 'detached' });
-    await tile(page, 3).getByText('2', { exact: true }).waitFor();
-    await stack.shot(page, 'menu-sheet-closed');
+    const page = await rollsList();
+    await addFromList(page);
+    await addFromSheet(page, true);
+    await page.close();
   });
 
   it('closes the item sheet with a tap on the dimmed strip above it', async () => {
+    const page = await rollsList();
+    await addFromList(page);
+    await addFromSheet(page);
     await tile(page, 2).getByLabel(rolls[1].name, { exact: true }).click();
     const sheetPage = page.getByTestId('item-page-2');
     await standingStill(sheetPage); // the sheet has slid up
@@ -158,9 +189,13 @@ describe('menu and cart', () => {
     await page.mouse.click(206, 20);
     await sheetPage.waitFor({ state: 'detached' });
     await tile(page, 2).getByText('2', { exact: true }).waitFor();
+    await page.close();
   });
 
   it('keeps the quantities after going back and returning', async () => {
+    const page = await rollsList();
+    await addFromList(page);
+    await addFromSheet(page);
     await page.getByRole('button', { name: 'Назад' }).click();
     await page.getByTestId('cart-floating-button').filter({ visible: true }).waitFor();
     await stack.shot(page, 'menu-home-with-cart');
@@ -173,9 +208,11 @@ describe('menu and cart', () => {
     await tile(page, 3).getByText('2', { exact: true }).waitFor();
     assert.match(await cartBarText(page), /^5 Корзина /);
     await stack.shot(page, 'menu-list-returned');
+    await page.close();
   });
 
   it('builds only the visible part of a long category', async (t) => {
+    const page = await rollsList();
     await page.getByRole('button', { name: 'Назад' }).click();
     await page
       .getByText(/^Весь ассортимент$/i)
@@ -200,9 +237,13 @@ describe('menu and cart', () => {
     await tile(page, 40).waitFor();
     assert.ok((await page.locator('[data-testid^="item-tile-"]').count()) < all);
     await stack.shot(page, 'menu-long-category-scrolled');
+    await page.close();
   });
 
   it("the browser's back closes an open sheet and stays on its screen; the next back leaves it", async () => {
+    const page = await rollsList();
+    await addFromList(page);
+    await addFromSheet(page);
     await page.getByRole('button', { name: 'Назад' }).click();
     await page
       .getByText(/^Роллы$/i)
@@ -218,9 +259,10 @@ describe('menu and cart', () => {
     await page.goBack();
     await page.getByText('МЕНЮ ДОСТАВКИ').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
+    await page.close();
   });
 
   it('ran without console errors', () => {
-    assert.deepEqual(errors, []);
+    assert.deepEqual(errors.flat(), []);
   });
 });
