@@ -208,4 +208,33 @@ describe('the cart kept on the phone', () => {
       .waitFor();
     assert.deepEqual(errors, []);
   });
+
+  it('a day after its last change the cart is empty in the open app too, and after a reload', async () => {
+    const DAY = 24 * 3600 * 1000;
+    const { page, errors } = await phone();
+    await page.goto(stack.origin);
+    await page.getByTestId('city-chooser').getByText('Томск', { exact: true }).waitFor();
+    await openRolls(page);
+    await tapInView(tile(page, 1).getByText(/₽$/));
+    await cartBar(page).getByText('1', { exact: true }).waitFor();
+    // Its timers run: the day ends while the app shows the list.
+    await page.clock.runFor(DAY - 60_000);
+    assert.equal(await cartBar(page).count(), 1, 'a minute before the day ends the cart is there');
+    await page.clock.runFor(61_000);
+    await cartBar(page).waitFor({ state: 'detached' });
+    await tile(page, 1).getByText(/₽$/).waitFor();
+
+    // The phone slept: the clock moved on past the day while no timer ran; the app comes back to the front.
+    await tapInView(tile(page, 2).getByText(/₽$/));
+    await cartBar(page).getByText('1', { exact: true }).waitFor();
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + DAY + 60_000);
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await cartBar(page).waitFor({ state: 'detached' });
+    await page.reload();
+    await rollsTile(page).or(tile(page, 1)).first().waitFor();
+    await page.getByText(/₽$/).first().waitFor();
+    assert.equal(await page.evaluate(() => localStorage.getItem('kovenda.prefs.savedCart')), null, 'nothing is kept');
+    assert.equal(await cartBar(page).count(), 0, 'nothing is put back after a reload');
+    assert.deepEqual(errors, []);
+  });
 });
