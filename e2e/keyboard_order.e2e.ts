@@ -370,8 +370,10 @@ describe('the order road with the keyboard alone', () => {
     const { page } = await mainScreen();
     await tabTo(page, /^РОЛЛЫ$/);
     await page.keyboard.press('Enter');
+    await page.getByTestId('item-tile-1').getByText(/₽$/).waitFor();
     await tabTo(page, new RegExp(`^Добавить ${escaped(rolls[0].name)} в корзину$`));
     await page.keyboard.press('Enter');
+    await page.getByTestId('item-tile-1').getByText('1', { exact: true }).waitFor();
     await tabTo(page, /(^|\s)Корзина(\s|$)/, { limit: 200 });
     await page.keyboard.press('Enter');
     await focusInDialog(page, 'Корзина');
