@@ -37,6 +37,19 @@ export function weightRun(weight: number): string {
   return weight >= 1 ? `    ${weight}г.` : '';
 }
 
+/** The name with the weight, and the composition: drawn once, whatever comes later in the tile. */
+const TileTexts = memo(function TileTexts({ item }: { item: CategoryItemsListModel }) {
+  return (
+    <>
+      <Text style={styles.title}>
+        <Text style={styles.name}>{item.name}</Text>
+        {item.weight >= 1 ? <Text style={styles.weight}>{weightRun(item.weight)}</Text> : null}
+      </Text>
+      {item.featureStructure ? <Text style={styles.structure}>{item.featureStructure}</Text> : null}
+    </>
+  );
+});
+
 const ItemTile = memo(function ItemTile({ items, index }: { items: Items; index: number }) {
   const item = items[index];
   const openSheet = useCallback(() => void showItemSingleModal(items, index), [items, index]);
@@ -57,11 +70,7 @@ const ItemTile = memo(function ItemTile({ items, index }: { items: Items; index:
       ) : (
         <ItemPhotoFrame uri={uri} ratio={productImageRatio('500x500')} />
       )}
-      <Text style={styles.title}>
-        <Text style={styles.name}>{item.name}</Text>
-        {item.weight >= 1 ? <Text style={styles.weight}>{weightRun(item.weight)}</Text> : null}
-      </Text>
-      {item.featureStructure ? <Text style={styles.structure}>{item.featureStructure}</Text> : null}
+      <TileTexts item={item} />
       <View style={styles.priceSlot}>
         {drawn ? <PriceButton key={item.iikoId} item={item} price={item.price ?? 0} /> : null}
       </View>
