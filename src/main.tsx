@@ -6,7 +6,6 @@ import { nextTask } from './helper/next_task';
 import { installPhoneMask } from './helper/phone_mask';
 import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_requests';
 import { BlocScope } from './bloc/bloc_provider';
-import { appHolders, KovendaApp } from './kovenda';
 import { FirstScreen, leaveFirstScreen } from './pages/main/page/first_screen';
 import { openFirstTappedCategory, prepareFirstTappedCategory } from './routes/first_tap';
 import { historyGate } from './routes/history_gate';
@@ -16,6 +15,17 @@ import { loadAppFonts } from './theme/app_fonts';
 import { prepareHtmlView } from './widgets/html_view/html_view';
 
 type Attach = (root: ReactElement) => Promise<void>;
+
+/**
+ * The root's code (the navigator, the sheets, the live screens) is run when the
+ * start-up reaches for it, in a task of its own: the page's first screen is
+ * taken over by the code that draws it alone, and the page stays responsive
+ * between the two.
+ */
+function rootCode(): typeof import('./kovenda') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not when this module is
+  return require('./kovenda') as typeof import('./kovenda');
+}
 
 /**
  * The start-up sequence, each step awaited before the next. The splash screen
@@ -39,6 +49,8 @@ export async function main(attach: Attach): Promise<void> {
   await nextTask();
   const fonts = loadAppFonts();
   prepareHtmlView();
+  await nextTask();
+  const { appHolders, KovendaApp } = rootCode();
   await nextTask();
   const cityName = await geolocationPermission();
   installPhoneMask();
