@@ -18,11 +18,16 @@ type Attach = (root: ReactElement) => Promise<void>;
 
 /**
  * The root's code (the navigator, the sheets, the live screens) is run when the
- * start-up reaches for it, in a task of its own: the page's first screen is
+ * start-up reaches for it, in tasks of its own: the page's first screen is
  * taken over by the code that draws it alone, and the page stays responsive
- * between the two.
+ * between the pieces.
  */
-function rootCode(): typeof import('./kovenda') {
+async function rootCode(): Promise<typeof import('./kovenda')> {
+  await nextTask();
+  // The navigator's libraries, the largest part of it, first.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not when this module is
+  require('@react-navigation/native-stack');
+  await nextTask();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not when this module is
   return require('./kovenda') as typeof import('./kovenda');
 }
@@ -50,9 +55,10 @@ export async function main(attach: Attach): Promise<void> {
   const fonts = loadAppFonts();
   prepareHtmlView();
   await nextTask();
-  const { appHolders, KovendaApp } = rootCode();
-  await nextTask();
-  const cityName = await geolocationPermission();
+  const located = geolocationPermission();
+  // Run while the location step waits for its answer.
+  const { appHolders, KovendaApp } = await rootCode();
+  const cityName = await located;
   installPhoneMask();
   const versionInfo = await versionCheck;
   await fonts;
