@@ -125,14 +125,18 @@ describe('the order road with the keyboard alone', () => {
     return { page, shoot: (name) => stack.shot(page, name) };
   }
 
-  async function fillCart(page: Page, shoot: Shoot = noShots) {
+  /** The rolls' list opened from its tile, and its first item added from its price button. */
+  async function addFirstRoll(page: Page) {
     await tabTo(page, /^РОЛЛЫ$/);
     await page.keyboard.press('Enter');
     await page.getByTestId('item-tile-1').getByText(/₽$/).waitFor();
-
     await tabTo(page, new RegExp(`^Добавить ${escaped(rolls[0].name)} в корзину$`));
     await page.keyboard.press('Enter');
     await page.getByTestId('item-tile-1').getByText('1', { exact: true }).waitFor();
+  }
+
+  async function fillCart(page: Page, shoot: Shoot = noShots) {
+    await addFirstRoll(page);
     await tabTo(page, new RegExp(`^Добавить ${escaped(rolls[1].name)} в корзину$`));
     await page.keyboard.press('Space');
     await page.getByTestId('item-tile-2').getByText('1', { exact: true }).waitFor();
@@ -368,12 +372,7 @@ describe('the order road with the keyboard alone', () => {
 
   it("keeps the focus where the keyboard put it when the phone field's own turn to take it comes late", async () => {
     const { page } = await mainScreen();
-    await tabTo(page, /^РОЛЛЫ$/);
-    await page.keyboard.press('Enter');
-    await page.getByTestId('item-tile-1').getByText(/₽$/).waitFor();
-    await tabTo(page, new RegExp(`^Добавить ${escaped(rolls[0].name)} в корзину$`));
-    await page.keyboard.press('Enter');
-    await page.getByTestId('item-tile-1').getByText('1', { exact: true }).waitFor();
+    await addFirstRoll(page);
     await tabTo(page, /(^|\s)Корзина(\s|$)/, { limit: 200 });
     await page.keyboard.press('Enter');
     await focusInDialog(page, 'Корзина');
