@@ -307,6 +307,8 @@ describe('the order road with the keyboard alone', () => {
     await page.getByText('Спасибо!').waitFor();
     await page.waitForURL(/order-thanks/);
     await shoot('keyboard-order-thanks');
+    // The cart sheet slides away over the thank-you screen and keeps the focus until it is gone.
+    await page.getByRole('dialog', { name: 'Корзина' }).waitFor({ state: 'hidden', timeout: 15_000 });
     await tabTo(page, /^Главная страница$/);
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).waitFor();
