@@ -319,8 +319,8 @@ describe('accessibility in the browser', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('the cart bar is the next Tab stop after the top bar of each menu screen', async () => {
-    const page = await stack.newPage({ geolocation: tomskPosition });
+  /** The rolls' list opened by its address, its first item added. */
+  async function rollsWithOneAdded(page: Page) {
     await page.goto(
       stack.origin + '/category/item-list?categorySlug=rolls&categoryName=%D0%A0%D0%BE%D0%BB%D0%BB%D1%8B',
     );
@@ -328,6 +328,11 @@ describe('accessibility in the browser', () => {
       .getByTestId('item-tile-1')
       .getByRole('button', { name: /^Добавить .* в корзину$/ })
       .click();
+  }
+
+  it('the cart bar is the next Tab stop after the top bar of each menu screen', async () => {
+    const page = await stack.newPage({ geolocation: tomskPosition });
+    await rollsWithOneAdded(page);
     const cartBar = /(^|\s)Корзина(\s|$)/;
     await page.getByTestId('cart-floating-button').filter({ visible: true }).waitFor();
     await page.getByRole('button', { name: 'Назад', exact: true }).focus();
@@ -344,13 +349,7 @@ describe('accessibility in the browser', () => {
 
   it("the focus ring of the address and comment fields follows the field's rounded box", async () => {
     const page = await stack.newPage({ geolocation: tomskPosition });
-    await page.goto(
-      stack.origin + '/category/item-list?categorySlug=rolls&categoryName=%D0%A0%D0%BE%D0%BB%D0%BB%D1%8B',
-    );
-    await page
-      .getByTestId('item-tile-1')
-      .getByRole('button', { name: /^Добавить .* в корзину$/ })
-      .click();
+    await rollsWithOneAdded(page);
     await page.getByTestId('cart-floating-button').filter({ visible: true }).click();
     await settled(page, 'Корзина');
     await page.getByRole('tab', { name: 'Доставка' }).click();

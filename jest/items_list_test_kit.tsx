@@ -51,6 +51,11 @@ export const tomsk = new PointsModel({ name: 'Томск', slug: 'tomsk', addres
 /** The state holders the menu screens use, with the city already chosen. */
 export async function menuScope(lists: Record<string, CategoryItemsListModel[] | Error>) {
   const api = new FixedItemsApi(lists);
+  return { ...(await menuScopeOver(api)), api };
+}
+
+/** The same state holders, the lists asked of the given client. */
+export async function menuScopeOver(api: GetCategoryItemsListApi) {
   const city = new CityBloc('Томск', {
     pointsApi: { fetchItems: async () => new Map([['Томск', [tomsk]]]) },
     secureStorage: new MemorySecureStorage(),
@@ -63,7 +68,6 @@ export async function menuScope(lists: Record<string, CategoryItemsListModel[] |
   ]);
   return {
     scope,
-    api,
     cart: scope.read(CartBloc),
     products: scope.read(ProductBloc),
   };

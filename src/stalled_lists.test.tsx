@@ -4,11 +4,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { answeringClient } from '../jest/answering_client';
-import { BlocScope, MultiBlocProvider, provide } from './bloc/bloc_provider';
+import { menuScopeOver } from '../jest/items_list_test_kit';
+import { MultiBlocProvider } from './bloc/bloc_provider';
 import { settings } from './config/settings';
 import * as toast from './helper/toast';
-import { PointsModel } from './models/api/points_model';
-import { ProductBloc } from './pages/items_list/bloc/bloc_product';
 import { ItemsListScreen } from './pages/items_list/page/items_list_screen';
 import { MemorySecureStorage } from './providers/secure_storage/memory_secure_storage';
 import { AuthTokenManager } from './repositories/api/kovenda/auth_token_manager';
@@ -16,14 +15,10 @@ import { GetCategories } from './repositories/api/kovenda/get_categories';
 import { GetCategoryItemsListApi } from './repositories/api/kovenda/get_category_items_list_api';
 import { GetHistoryOrders } from './repositories/api/kovenda/get_history_orders';
 import { GetPointsApi as GetGroupedPointsApi } from './repositories/api/kovenda/get_points_alphabet_api';
-import { CartBloc } from './widgets/cart/bloc/cart_bloc';
 import { Categories3GridWidget } from './widgets/carousel_sliders/categories_3grid_widget';
-import { CityBloc } from './widgets/cities/bloc/city_bloc';
 import { CitiesModal } from './widgets/cities/modal/cities_modal';
 import { HistoryOrdersModal } from './widgets/drawers/modal/history_orders_modal';
 import { SheetHost } from './widgets/modal_sheet/modal_sheet';
-
-const tomsk = new PointsModel({ name: 'Томск', slug: 'tomsk', address: 'пр. Ленина, 1', phone: {} });
 
 /** A client whose every request the service takes and never answers. */
 const stalled = () => answeringClient('hang');
@@ -36,16 +31,7 @@ function Nothing() {
 
 /** The menu screens and the sheets over them, the chosen point known, each list asked of a stalled service. */
 async function renderScreens({ Home = Nothing, initialState }: { Home?: ComponentType; initialState?: InitialState }) {
-  const city = new CityBloc('Томск', {
-    pointsApi: { fetchItems: async () => new Map([['Томск', [tomsk]]]) },
-    secureStorage: new MemorySecureStorage(),
-  });
-  await city.identification;
-  const scope = new BlocScope([
-    provide(CityBloc, () => city),
-    provide(CartBloc, (lookup) => new CartBloc(() => lookup(CityBloc))),
-    provide(ProductBloc, () => new ProductBloc(new GetCategoryItemsListApi(stalled()))),
-  ]);
+  const { scope } = await menuScopeOver(new GetCategoryItemsListApi(stalled()));
   render(
     <MultiBlocProvider scope={scope}>
       <NavigationContainer initialState={initialState}>
