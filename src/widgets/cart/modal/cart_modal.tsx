@@ -159,7 +159,6 @@ function useOrderPress(cartBloc: CartBloc, newTokenManager: () => AuthTokenManag
 
 const defaultTokenManager = () => new AuthTokenManager();
 
-/** The cart sheet: delivery tabs, cart lines, cutlery, comment and the order button. */
 /** The cart as it was sent, shown while the sheet slides away; it takes no more events. */
 class SentCartBloc extends CartBloc {
   constructor(sent: CartState) {
@@ -190,6 +189,7 @@ class SentCartWatch {
   sent = (): SentCartBloc | null => this._sent;
 }
 
+/** The cart sheet: delivery tabs, cart lines, cutlery, comment and the order button. */
 export function CartModal({ cartBloc, deps = {} }: { cartBloc: CartBloc; deps?: CartModalDeps }) {
   // An accepted order empties the cart while the sheet is still sliding away over
   // the thank-you screen: the sheet goes with the lines that were sent.
