@@ -104,6 +104,24 @@ describe('toasts', () => {
     expect(seen.has('Код не совпадает!')).toBe(false);
   });
 
+  it('takes the alert away at once: nothing of it shows over what comes next while it slides out', async () => {
+    renderToasts();
+    await act(async () => showCenterAlertToast('Код не совпадает!'));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByText('Код не совпадает!')).toBeTruthy();
+
+    await act(async () => hideCenterAlertToasts());
+    // Not one frame later: the success it made way for is drawn in this very moment.
+    await act(async () => jest.advanceTimersByTime(16));
+    expect(screen.queryByText('Код не совпадает!')).toBeNull();
+
+    // The next alert shows in full, as the first did.
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => showCenterAlertToast('Код устарел'));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(visibleText()).toBe('Код устарел');
+  });
+
   it('draws nothing while no toast has been shown, and the toast view with the first', async () => {
     // An empty, invisible button here would be a Tab stop over every screen and sheet.
     renderToasts();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfig, type ToastShowParams } from 'react-native-toast-message';
 
@@ -48,17 +48,44 @@ export function showErrorToast(message: string): void {
   enqueue({ type: 'serviceError', text1: message, position: 'top', visibilityTime: LONG });
 }
 
+// Alerts taken away while on the screen, by number: their box is gone at once,
+// while the toast view slides its (now empty) place away.
+let nextAlert = 1;
+const takenAway = new Set<number>();
+const takenAwayListeners = new Set<() => void>();
+
+function alertNumber(params: ToastShowParams | undefined): number | undefined {
+  const props = params?.props as { alert?: number } | undefined;
+  return props?.alert;
+}
+
+function subscribeTakenAway(listener: () => void): () => void {
+  takenAwayListeners.add(listener);
+  return () => takenAwayListeners.delete(listener);
+}
+
 /** A long toast in the middle of the screen, red text on black. */
 export function showCenterAlertToast(message: string): void {
   // Its top edge at the middle of the window; the toast then moves up by half its own height.
   const topOffset = Dimensions.get('window').height / 2;
-  enqueue({ type: 'centerAlert', text1: message, position: 'top', topOffset, visibilityTime: LONG });
+  const props = { alert: nextAlert++ };
+  enqueue({ type: 'centerAlert', text1: message, position: 'top', topOffset, visibilityTime: LONG, props });
 }
 
-/** Takes away the alert toasts, the one on the screen and those still waiting (their reason is gone). */
+/**
+ * Takes away the alert toasts, the one on the screen and those still waiting
+ * (their reason is gone). The one on the screen goes at once, without fading
+ * over what has taken its reason's place.
+ */
 export function hideCenterAlertToasts(): void {
   for (let i = queue.length - 1; i >= 0; i--) if (queue[i].type === 'centerAlert') queue.splice(i, 1);
-  if (current?.type === 'centerAlert') Toast.hide();
+  if (current?.type !== 'centerAlert') return;
+  const shown = alertNumber(current);
+  if (shown !== undefined) {
+    takenAway.add(shown);
+    for (const listener of [...takenAwayListeners]) listener();
+  }
+  Toast.hide();
 }
 
 /** A short message at the bottom of the screen. */
@@ -67,8 +94,14 @@ export function showSnackbar(message: string): void {
 }
 
 /** The alert box, moved up by half its height so that its middle is where its top was put. */
-function CenterAlert({ text }: { text?: string }) {
+function CenterAlert({ text, alert }: { text?: string; alert?: number }) {
   const [height, setHeight] = useState(0);
+  const gone = useSyncExternalStore(
+    subscribeTakenAway,
+    () => alert !== undefined && takenAway.has(alert),
+    () => false,
+  );
+  if (gone) return null;
   return (
     <View
       style={[styles.box, styles.centerAlert, { marginTop: -height / 2 }]}
@@ -92,7 +125,7 @@ const config: ToastConfig = {
       <Text style={styles.errorText}>{text1}</Text>
     </View>
   ),
-  centerAlert: ({ text1 }) => <CenterAlert text={text1} />,
+  centerAlert: ({ text1, props }) => <CenterAlert text={text1} alert={(props as { alert?: number }).alert} />,
   snackbar: ({ text1 }) => (
     <View style={[styles.box, styles.snackbar]} accessibilityRole="alert">
       <Text style={styles.snackbarText}>{text1}</Text>
