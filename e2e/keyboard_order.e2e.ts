@@ -92,6 +92,48 @@ async function focusReturnedTo(page: Page, name: RegExp, dialog: string | null =
   assert.ok(name.test(now.name) && now.dialog === dialog, `focus returned to ${name}: ${JSON.stringify(now)}`);
 }
 
+/** The focused element's own number, the same for as long as it is on the page (names repeat). */
+async function focusedStop(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'body';
+    window.__nextStop = (window.__nextStop || 0) + 1;
+    if (!element.dataset.stop) element.dataset.stop = String(window.__nextStop);
+    return element.dataset.stop;
+  })()`);
+}
+
+/**
+ * Tabs from the dialog's first control round to it again, every stop inside the
+ * dialog, then Shift+Tab from the first control must reach the last one.
+ */
+async function goesRound(page: Page, dialog: string): Promise<string[]> {
+  const stops: string[] = [];
+  const names: string[] = [];
+  for (let i = 0; i < 100; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    assert.equal(now.dialog, dialog, `Tab stays in "${dialog}" after ${names.join(' | ')}: ${JSON.stringify(now)}`);
+    const stop = await focusedStop(page);
+    if (stop === stops[0]) break;
+    stops.push(stop);
+    names.push(now.name || now.markup);
+  }
+  assert.ok(stops.length > 1, `"${dialog}" has controls to go round: ${names.join(' | ')}`);
+  assert.equal(await focusedStop(page), stops[0], `Tab came round to the first control of "${dialog}"`);
+  await page.keyboard.press('Shift+Tab');
+  const last = await focused(page);
+  assert.equal(
+    await focusedStop(page),
+    stops.at(-1),
+    `Shift+Tab from the first control reaches the last: ${JSON.stringify(last)}`,
+  );
+  assert.equal(last.dialog, dialog);
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedStop(page), stops[0], 'and Tab from the last goes to the first again');
+  return names;
+}
+
 const cents = (price: string | null) => Math.round(Number(price ?? 0) * 100);
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -396,6 +438,35 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.clock.resume();
     await page.getByLabel('Код из SMS').waitFor();
+    await page.close();
+  });
+
+  it('goes round inside a sheet: Tab from its last control to its first, Shift+Tab from its first to its last', async () => {
+    const { page, shoot } = await mainScreen();
+    await tabTo(page, /^Выбрать город/);
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Выбор города' }).getByText('пр. Ленина, 54').waitFor();
+    await focusInDialog(page, 'Выбор города');
+    await goesRound(page, 'Выбор города');
+    await shoot('keyboard-round-cities');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Выбор города' }).waitFor({ state: 'detached' });
+
+    await tabTo(page, /^Меню$/, { back: true });
+    await page.keyboard.press('Enter');
+    await focusInDialog(page, 'Меню');
+    await page.getByText('Свяжитесь с нами').waitFor();
+    await goesRound(page, 'Меню');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Меню' }).waitFor({ state: 'detached' });
+
+    await addFirstRoll(page);
+    await tabTo(page, /(^|\s)Корзина(\s|$)/, { limit: 200 });
+    await page.keyboard.press('Enter');
+    await focusInDialog(page, 'Корзина');
+    const names = await goesRound(page, 'Корзина');
+    assert.match(names.at(-1) ?? '', /^Сделать заказ/);
+    await shoot('keyboard-round-cart');
     await page.close();
   });
 

@@ -2,19 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { keepTabInside } from '../modal_sheet/tab_round';
 import type { DialogWindowProps } from './dialog_window_types';
 
 /** The app's own element: everything beneath a dialog (screens, sheets, toasts). */
 const APP_ROOT_ID = 'root';
 
 /** Open dialogs, the topmost last. */
-const open: { close?: () => void }[] = [];
+const open: { close?: () => void; host: HTMLElement }[] = [];
 
 // Before any sheet's listener (those listen on the document): while a dialog is
-// up, Escape is the dialog's alone, and closes it when it may be closed.
+// up, Escape is the dialog's alone, and closes it when it may be closed; Tab
+// goes round inside it.
 function onKeyDown(event: KeyboardEvent): void {
   const top = open[open.length - 1];
-  if (event.key !== 'Escape' || !top) return;
+  if (!top) return;
+  if (event.key === 'Tab') keepTabInside(event, top.host);
+  if (event.key !== 'Escape') return;
   event.preventDefault();
   event.stopPropagation();
   top.close?.();
@@ -37,7 +41,7 @@ export function DialogWindow({ onRequestClose, children }: DialogWindowProps) {
     const app = document.getElementById(APP_ROOT_ID);
     const wasInert = app?.inert ?? false;
     document.body.appendChild(host);
-    const entry = { close: requestClose.current ? () => requestClose.current?.() : undefined };
+    const entry = { close: requestClose.current ? () => requestClose.current?.() : undefined, host };
     if (open.length === 0) window.addEventListener('keydown', onKeyDown, { capture: true });
     open.push(entry);
     if (app) app.inert = true;

@@ -3,6 +3,7 @@ import type { View } from 'react-native';
 
 import { historyGate, type LayerEntry } from '../../routes/history_gate';
 import type { ModalLayerOptions } from './modal_layer_types';
+import { keepTabInside } from './tab_round';
 
 export type { ModalLayerOptions } from './modal_layer_types';
 
@@ -12,25 +13,31 @@ const MAX_FOCUS_FRAMES = 120;
 interface Layer {
   close: () => void;
   entry: LayerEntry;
+  /** The layer's own element, where Tab goes round; none for a held layer (its dialog keeps its own). */
+  element: () => HTMLElement | null;
 }
 
-/** Open layers, the topmost last: Escape closes the topmost. */
+/** Open layers, the topmost last: Escape closes the topmost, and Tab goes round inside it. */
 const layers: Layer[] = [];
 
 // Listened to in the capture phase, so that a text field that keeps its keys
 // to itself (the sign-in sheet's phone field has the focus from the start)
 // does not keep Escape from the sheet.
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || event.defaultPrevented) return;
   const top = layers[layers.length - 1];
-  if (!top) return;
+  if (!top || event.defaultPrevented) return;
+  if (event.key === 'Tab') {
+    keepTabInside(event, top.element());
+    return;
+  }
+  if (event.key !== 'Escape') return;
   event.preventDefault();
   top.close();
 }
 
 /** A layer that only its owner closes (`held`) has no entry of its own: it holds the history as it is. */
-function openLayer(close: () => void, held = false): Layer {
-  const layer: Layer = { close, entry: held ? historyGate.hold() : historyGate.pushLayerEntry(close) };
+function openLayer(close: () => void, held = false, element: () => HTMLElement | null = () => null): Layer {
+  const layer: Layer = { close, element, entry: held ? historyGate.hold() : historyGate.pushLayerEntry(close) };
   if (layers.length === 0) document.addEventListener('keydown', onKeyDown, { capture: true });
   layers.push(layer);
   return layer;
@@ -87,7 +94,11 @@ export function useModalLayer({ ref, onRequestClose, returnFocus }: ModalLayerOp
     const active = document.activeElement;
     const opener = (active === null || active === document.body) && focusTakenFrom ? focusTakenFrom : active;
     focusTakenFrom = null;
-    const layer = openLayer(() => requestClose.current());
+    const layer = openLayer(
+      () => requestClose.current(),
+      false,
+      () => ref.current as unknown as HTMLElement | null,
+    );
     // The layer's element may mount a few frames later (a sheet is presented first).
     let frames = 0;
     let frame = 0;
