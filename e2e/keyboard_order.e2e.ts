@@ -351,13 +351,25 @@ describe('the order road with the keyboard alone', () => {
     await shoot('keyboard-order-thanks');
     // The cart sheet slides away over the thank-you screen and keeps the focus until it is gone.
     await page.getByRole('dialog', { name: 'Корзина' }).waitFor({ state: 'hidden', timeout: 15_000 });
-    await tabTo(page, /^Главная страница$/);
+    // Then the thank-you screen has it, at its heading: the next Tab is its button.
+    await focusReturnedTo(page, /^Спасибо!$/);
+    assert.equal((await focused(page)).role, 'heading');
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'Главная страница');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     assert.equal(await page.getByTestId('cart-floating-button').count(), 0);
     await shoot('keyboard-order-home');
-    // The fresh main screen is usable from the keyboard at once.
+    // The fresh main screen has the focus: the next Tab is its first control.
+    const home = await until(
+      page,
+      () => focused(page),
+      (f) => !f.lost,
+    );
+    assert.equal(home.lost, false, 'the focus is on the fresh main screen');
+    await page.keyboard.press('Tab');
+    assert.equal((await focused(page)).name, 'Меню');
     await tabTo(page, /^РОЛЛЫ$/);
 
     const orders = await stack.service.orders();
@@ -438,6 +450,42 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.clock.resume();
     await page.getByLabel('Код из SMS').waitFor();
+    await page.close();
+  });
+
+  it('moves the focus to each new screen, and back to the tile that opened it on the way back', async () => {
+    const { page, shoot } = await mainScreen();
+    /** The focus has come to the items list itself: its name is read, and the next Tab is its first control. */
+    const onTheList = async () => {
+      const now = await until(
+        page,
+        () => focused(page),
+        (f) => !f.lost,
+      );
+      assert.equal(now.lost, false, 'the focus is on the new screen, not on the page');
+      assert.equal(now.dialog, null);
+      assert.match(now.name, /Роллы/i, `the screen that came is read: ${JSON.stringify(now)}`);
+      await shoot('keyboard-screen-list');
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page)).name, 'Назад', 'the next Tab is the first control of the list');
+    };
+
+    await tabTo(page, /^РОЛЛЫ$/);
+    await page.keyboard.press('Enter');
+    await page.getByTestId('item-tile-1').getByText(/₽$/).waitFor();
+    await onTheList();
+    // Back with the screen's own button: the focus is on the tile that opened the list.
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Назад' }).waitFor({ state: 'hidden' });
+    await focusReturnedTo(page, /^РОЛЛЫ$/);
+    await shoot('keyboard-screen-back');
+
+    // Again, and back with the browser's back.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('item-tile-1').getByText(/₽$/).waitFor();
+    await onTheList();
+    await page.goBack();
+    await focusReturnedTo(page, /^РОЛЛЫ$/);
     await page.close();
   });
 

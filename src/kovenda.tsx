@@ -1,6 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type Route } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,7 +11,8 @@ import type { AppsVersionModel } from './models/api/apps_version_model';
 import { ProductBloc } from './pages/items_list/bloc/bloc_product';
 import { MainScreen } from './pages/main/page/main_screen';
 import { navigationRef, type RootStackParamList } from './routes/navigation';
-import { documentTitle, linking, routes } from './routes/roure';
+import { documentTitle, linking, routes, screenName } from './routes/roure';
+import { ScreenFocus, ScreenFrame } from './routes/screen_focus';
 import { BlurTarget, BlurTargetScope } from './theme/blur_target';
 import { darkTheme } from './theme/theme';
 import { AppRootView } from './widgets/app_root/app_root_view';
@@ -72,6 +74,15 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const homeState = { index: 0, routes: [{ name: '/' as const }] };
 
+/** Each screen in its frame, which takes the focus as the screen comes (in the browser). */
+function screenLayout({ route, children }: { route: Route<string>; children: ReactNode }) {
+  return (
+    <ScreenFrame routeKey={route.key} label={screenName(route)}>
+      {children}
+    </ScreenFrame>
+  );
+}
+
 /** The root of the screen tree. */
 export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
   return (
@@ -90,6 +101,7 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
                 // After a fault the way back leads to a fresh main screen, whatever the address said.
                 initialState={fresh ? homeState : undefined}
               >
+                <ScreenFocus />
                 <RootSheetsProvider>
                   <BlurTargetScope>
                     <BlurTarget style={styles.fill}>
@@ -98,6 +110,7 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
                           <Stack.Navigator
                             initialRouteName="/"
                             screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                            screenLayout={screenLayout}
                           >
                             <Stack.Screen name="/" component={MainScreen} />
                             {Object.entries(routes).map(([name, component]) => (

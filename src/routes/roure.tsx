@@ -27,18 +27,24 @@ export const linking: LinkingOptions<RootStackParamList> = {
 /** The chain's name, the title of the app's home. */
 export const CHAIN_NAME = 'Ковенда';
 
-/** The browser tab's title for a route: the chain's name, and the category's on the items list. */
-export function screenTitle(route: Pick<Route<string>, 'name' | 'params'> | undefined): string {
+/** What a route's screen is, for screen readers: the category on the items list, else the chain's name or the thanks. */
+export function screenName(route: Pick<Route<string>, 'name' | 'params'> | undefined): string {
   switch (route?.name) {
     case '/category/item-list': {
       const name = (route.params as { categoryName?: unknown } | undefined)?.categoryName;
-      return typeof name === 'string' && name.trim() !== '' ? `${name} — ${CHAIN_NAME}` : CHAIN_NAME;
+      return typeof name === 'string' && name.trim() !== '' ? name : CHAIN_NAME;
     }
     case '/order-thanks':
-      return `Спасибо за заказ — ${CHAIN_NAME}`;
+      return 'Спасибо за заказ';
     default:
       return CHAIN_NAME;
   }
+}
+
+/** The browser tab's title for a route: the chain's name, after the screen's own where it has one. */
+export function screenTitle(route: Pick<Route<string>, 'name' | 'params'> | undefined): string {
+  const name = screenName(route);
+  return name === CHAIN_NAME ? CHAIN_NAME : `${name} — ${CHAIN_NAME}`;
 }
 
 export const documentTitle: DocumentTitleOptions = { formatter: (_options, route) => screenTitle(route) };

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { keepTabInside } from '../modal_sheet/tab_round';
+import { holdFocus } from '../../helper/focus_hold';
+import { keepTabInside } from '../../helper/tab_round';
 import type { DialogWindowProps } from './dialog_window_types';
 
 /** The app's own element: everything beneath a dialog (screens, sheets, toasts). */
@@ -38,6 +39,7 @@ export function DialogWindow({ onRequestClose, children }: DialogWindowProps) {
 
   useEffect(() => {
     const opener = document.activeElement;
+    const releaseFocus = holdFocus();
     const app = document.getElementById(APP_ROOT_ID);
     const wasInert = app?.inert ?? false;
     document.body.appendChild(host);
@@ -53,6 +55,7 @@ export function DialogWindow({ onRequestClose, children }: DialogWindowProps) {
       if (opener instanceof HTMLElement && opener.isConnected && opener.closest('[inert]') === null) {
         opener.focus({ preventScroll: true });
       }
+      releaseFocus();
     };
   }, [host]);
 

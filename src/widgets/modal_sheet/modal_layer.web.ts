@@ -3,7 +3,8 @@ import type { View } from 'react-native';
 
 import { historyGate, type LayerEntry } from '../../routes/history_gate';
 import type { ModalLayerOptions } from './modal_layer_types';
-import { keepTabInside } from './tab_round';
+import { holdFocus } from '../../helper/focus_hold';
+import { keepTabInside } from '../../helper/tab_round';
 
 export type { ModalLayerOptions } from './modal_layer_types';
 
@@ -58,7 +59,9 @@ function focusable(element: Element | null): element is HTMLElement {
     element instanceof HTMLElement &&
     element !== document.body &&
     element.isConnected &&
-    element.closest('[inert]') === null
+    element.closest('[inert]') === null &&
+    // Not on a screen the app has left (kept in the stack, but not drawn).
+    element.checkVisibility()
   );
 }
 
@@ -94,6 +97,8 @@ export function useModalLayer({ ref, onRequestClose, returnFocus }: ModalLayerOp
     const active = document.activeElement;
     const opener = (active === null || active === document.body) && focusTakenFrom ? focusTakenFrom : active;
     focusTakenFrom = null;
+    // Until it has given the focus back, a screen that comes meanwhile leaves the focus to it.
+    const releaseFocus = holdFocus();
     const layer = openLayer(
       () => requestClose.current(),
       false,
@@ -120,6 +125,7 @@ export function useModalLayer({ ref, onRequestClose, returnFocus }: ModalLayerOp
         const fallback = focusFallback.current?.current as unknown as HTMLElement | null | undefined;
         const target = [opener, fallback, drawnAnew(opener)].find((candidate) => focusable(candidate ?? null));
         if (target) (target as HTMLElement).focus({ preventScroll: true });
+        releaseFocus();
       }, 0);
     };
   }, [ref]);
