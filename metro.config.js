@@ -1,4 +1,4 @@
-// The defaults of Expo's Metro set-up, with one change for the web build.
+// The defaults of Expo's Metro set-up, with a few modules taken in place of others.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -17,7 +17,40 @@ const webAnimatedLists = {
   './components/AnimatedSectionList': 'animated_section_list.web.ts',
 };
 
+// Gesture Handler reaches Reanimated through a wrapper that `require`s the whole package, so
+// every export of Reanimated stayed in the bundle; it takes the same functions by name instead
+// (src/theme/animation/gesture_reanimated.ts), and the exports nothing imports are left out.
+const gestureHandlerReanimated = path.resolve(
+  __dirname,
+  'node_modules/react-native-gesture-handler/src/handlers/gestures/reanimatedWrapper.ts',
+);
+const gestureReanimated = path.resolve(__dirname, 'src/theme/animation/gesture_reanimated.ts');
+
+// On Android, the parts of Reanimated that it calls only in the browser, or only for SVG styles
+// when that feature is turned on, come from one stand-in (src/theme/animation/reanimated_browser_only.ts).
+const reanimatedSource = path.resolve(__dirname, 'node_modules/react-native-reanimated/src');
+const reanimatedBrowserOnly = new Set(
+  [
+    'layoutReanimation/web/index.ts',
+    'layoutReanimation/web/domUtils.ts',
+    'ReanimatedModule/js-reanimated/index.ts',
+    'common/web/index.ts',
+    'css/svg/index.ts',
+  ].map((file) => path.join(reanimatedSource, file)),
+);
+const reanimatedStandIn = path.resolve(__dirname, 'src/theme/animation/reanimated_browser_only.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = resolveInApp(context, moduleName, platform);
+  if (resolution.type !== 'sourceFile') return resolution;
+  if (resolution.filePath === gestureHandlerReanimated) return { type: 'sourceFile', filePath: gestureReanimated };
+  if (platform !== 'web' && reanimatedBrowserOnly.has(resolution.filePath)) {
+    return { type: 'sourceFile', filePath: reanimatedStandIn };
+  }
+  return resolution;
+};
+
+function resolveInApp(context, moduleName, platform) {
   if (platform === 'web' && moduleName === '@expo/vector-icons/Ionicons') {
     return { type: 'sourceFile', filePath: webIonicons };
   }
@@ -25,7 +58,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: path.resolve(__dirname, 'src/deferred', webAnimatedLists[moduleName]) };
   }
   return context.resolveRequest(context, moduleName, platform);
-};
+}
 
 // The browser's text font is WOFF2 (scripts/assets/make_text_font.ts).
 config.resolver.assetExts.push('woff2');

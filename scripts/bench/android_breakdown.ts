@@ -16,11 +16,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { kb, option, repoRoot, textOption } from './kit';
+import { bundleModules, importChain, importersByPackage } from './module_graph';
 import { owner, spanAt, spans } from './source_map';
 
 const TOP = option('--top', 30);
 /** With --files <package>: that package's files, by their JavaScript ("app" for the app's own). */
 const FILES_OF = textOption('--files');
+/** With --why <package or file>: the shortest chain of imports from the app's entry to it. */
+const WHY = textOption('--why');
 
 interface SourceMap {
   sources: string[];
@@ -113,6 +116,14 @@ function main() {
 
     // The bytecode of each package's functions: the compiler's map has one generated line,
     // whose columns are offsets into the bytecode, each mapped to a place in the bundle.
+    const modules = bundleModules(codeLines, bundleSpans, bundleMap.sources);
+    const importers = importersByPackage(modules);
+    const importedBy = (name: string) => {
+      const by = [...(importers.get(name) ?? [])].sort((a, b) => (a === 'app' ? -1 : b === 'app' ? 1 : a < b ? -1 : 1));
+      if (!by.length) return '';
+      return by[0] === 'app' ? 'app' : `via ${by.slice(0, 3).join(', ')}${by.length > 3 ? ', …' : ''}`;
+    };
+
     const { hbc, map } = compile(bundle, work);
     const hbcSize = statSync(hbc).size;
     const bytecode = new Map<string, number>();
@@ -134,12 +145,14 @@ function main() {
       `  bytecode of functions ${size(inFunctions)}; strings, literal tables, debug data and headers ${size(hbcSize - inFunctions)}`,
     );
     console.log(
-      `\n  ${'JavaScript'.padStart(10)} ${'share'.padStart(7)} ${'bytecode'.padStart(10)} ${'share'.padStart(7)}  package`,
+      `\n  ${'JavaScript'.padStart(10)} ${'share'.padStart(7)} ${'bytecode'.padStart(10)} ${'share'.padStart(7)}  ${'package'.padEnd(40)} imported by`,
     );
     const rows = [...js].sort((a, b) => b[1] - a[1]);
     for (const [name, bytes] of rows.slice(0, TOP)) {
       const code = bytecode.get(name) ?? 0;
-      console.log(`  ${size(bytes)} ${share(bytes, jsTotal)} ${size(code)} ${share(code, inFunctions)}  ${name}`);
+      console.log(
+        `  ${size(bytes)} ${share(bytes, jsTotal)} ${size(code)} ${share(code, inFunctions)}  ${name.padEnd(40)} ${importedBy(name)}`,
+      );
     }
     if (rows.length > TOP) {
       const rest = rows.slice(TOP);
@@ -154,6 +167,13 @@ function main() {
       for (const [file, bytes] of [...files].sort((a, b) => b[1] - a[1]).slice(0, TOP)) {
         console.log(`  ${size(bytes)}  ${path.relative(repoRoot, path.resolve(repoRoot, file.replace(/^\//, '')))}`);
       }
+    }
+    if (WHY) {
+      const entries = [...code.matchAll(/^__r\((\d+)\);$/gm)].map((m) => Number(m[1]));
+      const chain = importChain(modules, entries, WHY);
+      console.log(`\n  Why ${WHY} is in the bundle:${chain.length ? '' : ' nothing imports it'}`);
+      for (const module of chain)
+        console.log(`    ${path.relative(repoRoot, path.resolve(repoRoot, module.file.replace(/^\//, '')))}`);
     }
   } finally {
     rmSync(work, { recursive: true, force: true });
