@@ -1,7 +1,3 @@
-import './src/first_screen_hydration';
+import { startApp } from './src/app_start';
 
-import { registerRootComponent } from 'expo';
-
-import { AppEntry } from './src/main';
-
-registerRootComponent(AppEntry);
+startApp();

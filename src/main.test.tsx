@@ -75,10 +75,10 @@ describe('main', () => {
       // The slow steps are all under way before any has ended.
       expect(mockSteps).toEqual([
         'keep splash',
+        'locate started',
         'version check started',
         'main screen requests sent',
         'fonts started',
-        'locate started',
       ]);
       for (const name of ends) {
         mockFinish[name]();
@@ -88,6 +88,41 @@ describe('main', () => {
       expect(mockSteps.slice(5)).toEqual(after);
     },
   );
+
+  it('sets every slow step going without giving the page a moment in between when the customer waits for the app', async () => {
+    const flushPromises = async () => {
+      for (let step = 0; step < 50; step++) await Promise.resolve();
+    };
+    const attached: string[] = [];
+    const waiting = main(
+      async (root) => {
+        attached.push((root.props as { cityName: string }).cityName);
+      },
+      { atOnce: true },
+    );
+    // No timer has run: only promises have settled.
+    await flushPromises();
+    expect(mockSteps).toEqual([
+      'keep splash',
+      'locate started',
+      'version check started',
+      'main screen requests sent',
+      'fonts started',
+    ]);
+    for (const name of ['locate', 'version check', 'fonts']) {
+      mockFinish[name]();
+      await flushPromises();
+    }
+    await waiting;
+    expect(attached).toEqual(['Томск']);
+    expect(mockSteps.slice(5)).toEqual([
+      'locate done',
+      'phone mask',
+      'version check done',
+      'fonts done',
+      'hide splash',
+    ]);
+  });
 
   it('runs the start-up steps in order and hides the splash only once the root is attached', async () => {
     let attached: ReactElement | undefined;

@@ -7,6 +7,7 @@ import { installPhoneMask } from './helper/phone_mask';
 import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_requests';
 import { BlocScope } from './bloc/bloc_provider';
 import { FirstScreen, leaveFirstScreen } from './pages/main/page/first_screen';
+import { firstTapKept } from './pages/main/page/first_screen_tap';
 import { openFirstTappedCategory, prepareFirstTappedCategory } from './routes/first_tap';
 import { historyGate } from './routes/history_gate';
 import { geolocationPermission } from './providers/permission/geolocation_permission';
@@ -18,46 +19,50 @@ type Attach = (root: ReactElement) => Promise<void>;
 
 /**
  * The root's code (the navigator, the sheets, the live screens) is run when the
- * start-up reaches for it, in tasks of its own: the page's first screen is
- * taken over by the code that draws it alone, and the page stays responsive
- * between the pieces.
+ * start-up reaches for it, in tasks of its own (`pause` gives the page a moment
+ * between the pieces): the page's first screen is taken over by the code that
+ * draws it alone, and the page stays responsive between the pieces.
  */
-async function rootCode(): Promise<typeof import('./kovenda')> {
-  await nextTask();
+async function rootCode(pause: () => Promise<void>): Promise<typeof import('./kovenda')> {
+  await pause();
   // The navigator's libraries, the largest part of it, first.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not when this module is
   require('@react-navigation/native-stack');
-  await nextTask();
+  await pause();
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not when this module is
   return require('./kovenda') as typeof import('./kovenda');
 }
 
 /**
  * The start-up sequence, each step awaited before the next. The splash screen
- * stays up until the root has been attached. The version request is sent at once,
- * so that it travels while the location step runs; its answer is still taken in
- * its turn, after the phone mask. The main screen's own requests go out at the
- * same moment, and it takes their answers when it opens; the fonts and the code
- * of the notice's text are fetched meanwhile too. Between setting these
- * going the page gets a moment of its own (each is a piece of work of its own).
+ * stays up until the root has been attached. The location step starts first and
+ * the version request is sent right after it, so that it travels while the
+ * location step runs; its answer is still taken in its turn, after the phone
+ * mask. The main screen's own requests go out at the same moment, and it takes
+ * their answers when it opens; the fonts and the code of the notice's text are
+ * fetched meanwhile too. Between setting these going the page gets a moment of
+ * its own (each is a piece of work of its own), unless `atOnce` says that the
+ * customer is waiting for the app (a press on the page's first screen is to be
+ * carried out): then the steps follow each other without a pause.
  */
-export async function main(attach: Attach): Promise<void> {
+export async function main(attach: Attach, { atOnce = false }: { atOnce?: boolean } = {}): Promise<void> {
+  const pause = atOnce ? () => Promise.resolve() : nextTask;
   serviceLocator.registerSingleton('logger', new Logger());
   // Before the navigator first writes the browser's history.
   historyGate.install();
   await splash.keep();
+  const located = geolocationPermission();
   prepareFirstTappedCategory();
   // Both never fail: any problem gives the fallback record, or icons that load when first drawn.
   const versionCheck = getCurrentAppVersionUpdate();
-  await nextTask();
+  await pause();
   askFirstScreenEarly();
-  await nextTask();
+  await pause();
   const fonts = loadAppFonts();
   prepareHtmlView();
-  await nextTask();
-  const located = geolocationPermission();
+  await pause();
   // Run while the location step waits for its answer.
-  const { appHolders, KovendaApp } = await rootCode();
+  const { appHolders, KovendaApp } = await rootCode(pause);
   const cityName = await located;
   installPhoneMask();
   const versionInfo = await versionCheck;
@@ -82,14 +87,21 @@ export function AppEntry() {
       (element) =>
         new Promise<void>((resolve) => {
           leaveFirstScreen();
-          startTransition(() => setRoot({ element, attached: resolve }));
+          const swap = () => setRoot({ element, attached: resolve });
+          // A tile pressed meanwhile is waiting to open: the root is drawn in one go.
+          if (typeof firstTapKept() === 'number') swap();
+          else startTransition(swap);
         }),
     );
   }, []);
 
-  useLayoutEffect(() => {
-    root?.attached();
-  }, [root]);
+  return root ? <AttachedRoot root={root.element} attached={root.attached} /> : <FirstScreen />;
+}
 
-  return root?.element ?? <FirstScreen />;
+/** The root, telling `attached` once it is in the screen tree (before it is painted). */
+export function AttachedRoot({ root, attached }: { root: ReactElement; attached: () => void }) {
+  useLayoutEffect(() => {
+    attached();
+  }, [attached]);
+  return root;
 }

@@ -48,18 +48,23 @@ export function openFirstTappedCategory(): void {
   }
   const category = typeof tap === 'number' ? firstScreenData()?.categories[tap] : undefined;
   if (!category) return;
-  const started = Date.now();
-  const open = () => {
-    if (!navigationRef.isReady()) {
-      if (Date.now() - started < READY_WAIT_MS) setTimeout(open, 16);
-      return;
-    }
+  const open = () =>
     navigationRef.dispatch(
       StackActions.push('/category/item-list', {
         categorySlug: category.slug as string,
         categoryName: category.name as string,
       }),
     );
-  };
-  open();
+  if (navigationRef.isReady()) {
+    open();
+    return;
+  }
+  // As soon as the navigator has mounted and written the main screen's entry of the
+  // browser's history (its effects run together), so that the list gets an entry of its own.
+  const stop = navigationRef.addListener('ready', () => {
+    stop();
+    clearTimeout(giveUp);
+    queueMicrotask(open);
+  });
+  const giveUp = setTimeout(stop, READY_WAIT_MS);
 }

@@ -1,0 +1,39 @@
+import { registerRootComponent } from 'expo';
+import { createElement, type ReactElement } from 'react';
+
+import { AppEntry, AttachedRoot, main } from './main';
+import { firstTapKept } from './pages/main/page/first_screen_tap';
+import { leaveFirstScreen } from './pages/main/page/first_screen';
+import { firstScreenData } from './repositories/api/kovenda/first_screen_answers';
+
+type Hydration = { __EXPO_ROUTER_HYDRATE__?: boolean };
+
+/**
+ * The browser. A page built with the main screen's answers carries the first
+ * screen's markup, and the app takes that markup over (hydration) instead of
+ * drawing the page afresh; Expo's start of the app reads the flag set here.
+ *
+ * A tile tapped on the page before the scripts arrived is the exception: the
+ * customer waits for the list, and the first screen would be replaced as soon as
+ * the start-up is over. The start-up then runs at once, without drawing the first
+ * screen again, and the root is drawn in the page's place in one commit (the
+ * page's own script keeps any press made meanwhile).
+ */
+export function startApp(): void {
+  const hasFirstScreen = firstScreenData() !== null;
+  if (hasFirstScreen && typeof firstTapKept() === 'number') {
+    void main(attachInPagePlace, { atOnce: true });
+    return;
+  }
+  (globalThis as Hydration).__EXPO_ROUTER_HYDRATE__ = hasFirstScreen;
+  registerRootComponent(AppEntry);
+}
+
+/** Draws the root where the page's first screen stands; settles once it is in the page. */
+function attachInPagePlace(root: ReactElement): Promise<void> {
+  return new Promise((resolve) => {
+    leaveFirstScreen();
+    (globalThis as Hydration).__EXPO_ROUTER_HYDRATE__ = false;
+    registerRootComponent(() => createElement(AttachedRoot, { root, attached: resolve }));
+  });
+}
