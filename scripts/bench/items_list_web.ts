@@ -16,10 +16,15 @@
  *   npm run build:web && npm run bench:list-web [-- --runs 5] [-- --cpu 4] [-- --scroll-cpu 4] [-- --trace] [-- --profile]
  *
  * --trace prints, per page, where its main thread spent the scroll (self time per trace event:
- * script, hit testing, style, layout, paint, compositing); --profile prints the script's self
- * time per function. Both slow the page down, so their runs' frame counts are not comparable.
+ * script, hit testing, style, layout, paint, compositing) and keeps each trace in test-results/
+ * (list-web-<build>-<run>.trace.json, for the browser's performance panel); --profile prints the script's self
+ * time per function and keeps each profile in test-results/ (list-web-<build>-<run>.cpuprofile,
+ * for the browser's profiler). Both slow the page down, so their runs' frame counts are not comparable.
  *
  * APP_WEB_ROOT measures another build of the app (one kept aside, for a before/after).
+ * BEFORE_WEB_ROOT measures kept earlier builds as well (folders separated by the path delimiter,
+ * each named by its folder), in the same rounds as the new one and the plain list, and prints their
+ * figures beside theirs: the machine's load swings between runs, so builds are compared in one run.
  *
  * The anchor is exported into dist-anchors/ the first time, and again when its source changes.
  */
@@ -27,7 +32,10 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/harness';
 import type { LocalService } from '../../jest/local_service';
-import { anchorRoot, appRoot, flag, median, ms, option, ratio, requireBuild, serve, VIEWPORT } from './kit';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { anchorRoot, appRoot, flag, median, ms, option, ratio, repoRoot, requireBuild, serve, VIEWPORT } from './kit';
 
 const RUNS = option('--runs', 5);
 const CPU_SLOWDOWN = option('--cpu', 4);
@@ -37,6 +45,14 @@ const TRACE = flag('--trace');
 /** With --profile: the page's script during the scroll, self time by function. */
 const PROFILE = flag('--profile');
 const LONG_FRAME_MS = 50;
+/** Earlier builds of the app, measured beside the new one. */
+const BEFORE_ROOTS = (process.env.BEFORE_WEB_ROOT ?? '')
+  .split(path.delimiter)
+  .filter(Boolean)
+  .map((root: string) => path.resolve(root));
+
+/** The app, the plain list, or an earlier build by its folder's name. */
+type Kind = string;
 /** The scroll: this many pixels every so many milliseconds (3,000 px/s). */
 const SCROLL_STEP_PX = 150;
 const SCROLL_STEP_MS = 50;
@@ -124,7 +140,7 @@ async function settled(page: Page): Promise<void> {
   await page.evaluate(CALM);
 }
 
-async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor'): Promise<Run> {
+async function measure(browser: Browser, origin: string, kind: Kind, run: number): Promise<Run> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
@@ -198,8 +214,24 @@ async function measure(browser: Browser, origin: string, kind: 'app' | 'anchor')
       if (due > 0) await new Promise((resolve) => setTimeout(resolve, due));
     }
     const scrollMs = Date.now() - started;
-    if (trace) mainThreadTime(kind, await trace.stop(), scrollMs);
-    if (PROFILE) scriptTime(kind, (await cdp.send('Profiler.stop')).profile as Profile);
+    if (trace) {
+      const events = await trace.stop();
+      mainThreadTime(kind, events, scrollMs);
+      mkdirSync(path.join(repoRoot, 'test-results'), { recursive: true });
+      writeFileSync(
+        path.join(repoRoot, 'test-results', `list-web-${kind.replace(':', '-')}-${run + 1}.trace.json`),
+        JSON.stringify(events),
+      );
+    }
+    if (PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      scriptTime(kind, profile as Profile);
+      mkdirSync(path.join(repoRoot, 'test-results'), { recursive: true });
+      writeFileSync(
+        path.join(repoRoot, 'test-results', `list-web-${kind.replace(':', '-')}-${run + 1}.cpuprofile`),
+        JSON.stringify(profile),
+      );
+    }
     const frames = await page.evaluate(() => {
       const w = window as unknown as { __frames: number[]; __framing: boolean };
       w.__framing = false;
@@ -311,18 +343,28 @@ async function checkCategory(service: LocalService): Promise<void> {
 
 async function main() {
   requireBuild(appRoot, 'The app');
+  for (const root of BEFORE_ROOTS) requireBuild(root, 'The earlier build');
   const plainRoot = anchorRoot('plain_list');
   const start = (root: string) => serve(root, ['--max-client-connections', '1000']);
-  const [app, anchor] = await Promise.all([start(appRoot), start(plainRoot)]);
+  const roots = new Map<Kind, string>([
+    ['app', appRoot],
+    ['anchor', plainRoot],
+  ]);
+  for (const root of BEFORE_ROOTS) roots.set(`before:${path.basename(root)}`, root);
+  const kinds = [...roots.keys()];
+  const services = new Map(
+    await Promise.all(kinds.map(async (kind) => [kind, await start(roots.get(kind)!)] as const)),
+  );
   const browser = await launchBrowser();
-  const results: Record<'app' | 'anchor', Run[]> = { app: [], anchor: [] };
+  const results = new Map<Kind, Run[]>(kinds.map((kind) => [kind, []]));
   try {
-    await checkCategory(app);
+    await checkCategory(services.get('app')!);
     for (let run = 0; run < RUNS; run++) {
-      const order = run % 2 ? (['anchor', 'app'] as const) : (['app', 'anchor'] as const);
+      // Each kind goes first in turn.
+      const order = kinds.map((_, i) => kinds[(i + run) % kinds.length]);
       for (const kind of order) {
-        const result = await measure(browser, (kind === 'app' ? app : anchor).origin, kind);
-        results[kind].push(result);
+        const result = await measure(browser, services.get(kind)!.origin, kind, run);
+        results.get(kind)!.push(result);
         process.stderr.write(
           `${kind} run ${run + 1}: first "+" ${ms(result.tap)} (handlers ${ms(result.handlers)}), ${result.longFrames} of ${result.frames} frames ` +
             `over ${LONG_FRAME_MS} ms (longest ${ms(result.longest)}, ${ms(result.scrollMs)} to the end)\n`,
@@ -331,10 +373,10 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.stop(), anchor.stop()]);
+    await Promise.all([...services.values()].map((service) => service.stop()));
   }
 
-  const pick = (kind: 'app' | 'anchor', field: keyof Run) => median(results[kind].map((r) => r[field]));
+  const pick = (kind: Kind, field: keyof Run) => median(results.get(kind)!.map((r) => r[field]));
   const tapApp = pick('app', 'tap');
   const tapAnchor = pick('anchor', 'tap');
   console.log(
@@ -351,6 +393,15 @@ async function main() {
       `(goal ≤ 1.50×; of ${pick('app', 'frames')} / ${pick('anchor', 'frames')} frames, longest ` +
       `${ms(pick('app', 'longest'))} / ${ms(pick('anchor', 'longest'))})`,
   );
+  for (const kind of kinds.filter((k) => k.startsWith('before:'))) {
+    const longBefore = pick(kind, 'longFrames');
+    const tapBefore = pick(kind, 'tap');
+    console.log(
+      `  ${kind} (${roots.get(kind)}), same rounds: first "+" ${ms(tapBefore)} = ${ratio(tapBefore, tapAnchor)}; ` +
+        `frames over ${LONG_FRAME_MS} ms ${longBefore} / ${longAnchor} = ${ratio(longBefore, longAnchor)} ` +
+        `(of ${pick(kind, 'frames')} frames, longest ${ms(pick(kind, 'longest'))})`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {
