@@ -1,7 +1,14 @@
+import type { ReactNode } from 'react';
+
 /**
  * Whether the costly part of a piece of a long list may be drawn now. Android
  * draws it at once.
  */
 export function useDrawnLater(): boolean {
   return true;
+}
+
+/** `children`, drawn when `useDrawnLater` allows: at once on Android. */
+export function DrawnLater({ children }: { children: ReactNode }): ReactNode {
+  return children;
 }

@@ -1,4 +1,4 @@
-import { useDeferredValue } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 
 /**
  * Whether the costly part of a piece of a long list may be drawn now: false
@@ -10,4 +10,12 @@ import { useDeferredValue } from 'react';
  */
 export function useDrawnLater(): boolean {
   return useDeferredValue(true, false);
+}
+
+/**
+ * `children`, drawn in the later render `useDrawnLater` describes: only this
+ * holder is drawn again then, not the piece around it, which keeps its boxes.
+ */
+export function DrawnLater({ children }: { children: ReactNode }): ReactNode {
+  return useDrawnLater() ? children : null;
 }

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useBloc, useBlocSelector, useBlocState } from '../../../bloc/bloc_provider';
-import { useDrawnLater } from '../../../helper/drawn_later';
+import { DrawnLater } from '../../../helper/drawn_later';
 import { productImageRatio, productImageUrl } from '../../../config/settings';
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import type { RootStackParamList } from '../../../routes/navigation';
@@ -17,7 +17,7 @@ import { CartBarLayer } from '../../../widgets/cart/cart_bar_layer';
 import { CityBloc } from '../../../widgets/cities/bloc/city_bloc';
 import { showItemSingleModal } from '../../../deferred/sheets';
 import { FetchProducts, ProductBloc, ProductError, ProductsLoaded } from '../bloc/bloc_product';
-import { ItemPhoto, ItemPhotoFrame } from './_part/item_photo';
+import { ItemPhoto } from './_part/item_photo';
 import { PRICE_BUTTON_HEIGHT, PriceButton } from './_part/price_button';
 
 type Items = readonly CategoryItemsListModel[];
@@ -53,26 +53,24 @@ const TileTexts = memo(function TileTexts({ item }: { item: CategoryItemsListMod
 const ItemTile = memo(function ItemTile({ items, index }: { items: Items; index: number }) {
   const item = items[index];
   const openSheet = useCallback(() => void showItemSingleModal(items, index), [items, index]);
-  // The photo and the price button come a moment after the texts, in boxes of their final size.
-  const drawn = useDrawnLater();
-  const uri = productImageUrl('500x500', item.id, item.imageUrl);
+  // The photo and the price button come a moment after the texts, in boxes of their final size:
+  // only they are drawn again then, not the tile.
   return (
     <View style={styles.tile} testID={`item-tile-${index + 1}`}>
-      {drawn ? (
-        <ItemPhoto
-          uri={uri}
-          ratio={productImageRatio('500x500')}
-          featurePieces={item.featurePieces}
-          label={item.name}
-          onPress={openSheet}
-          widthShare={0.5}
-        />
-      ) : (
-        <ItemPhotoFrame uri={uri} ratio={productImageRatio('500x500')} />
-      )}
+      <ItemPhoto
+        uri={productImageUrl('500x500', item.id, item.imageUrl)}
+        ratio={productImageRatio('500x500')}
+        featurePieces={item.featurePieces}
+        label={item.name}
+        onPress={openSheet}
+        widthShare={0.5}
+        drawnLater
+      />
       <TileTexts item={item} />
       <View style={styles.priceSlot}>
-        {drawn ? <PriceButton key={item.iikoId} item={item} price={item.price ?? 0} /> : null}
+        <DrawnLater>
+          <PriceButton key={item.iikoId} item={item} price={item.price ?? 0} />
+        </DrawnLater>
       </View>
     </View>
   );

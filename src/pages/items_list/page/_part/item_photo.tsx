@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../../../theme/colors';
 import { fontFamily } from '../../../../theme/theme';
@@ -7,6 +7,7 @@ import { pictureSource } from '../../../../helper/picture_source';
 import { NetworkImage } from '../../../../widgets/network_image/network_image';
 import { noImagePicture } from './no_image_picture';
 import { useAppWindowDimensions } from '../../../../helper/app_window';
+import { DrawnLater } from '../../../../helper/drawn_later';
 
 export { noImagePicture } from './no_image_picture';
 
@@ -25,6 +26,11 @@ export interface ItemPhotoProps {
   radius?: number;
   /** How much of the screen's width the photo spans (a tile of two in a row: 0.5). */
   widthShare?: number;
+  /**
+   * A long list's photo: its frame is drawn at once, the picture, its control
+   * and the badge in the later render of `DrawnLater`.
+   */
+  drawnLater?: boolean;
 }
 
 /** The pieces badge; only for a non-empty number of pieces. */
@@ -60,12 +66,23 @@ function startRatio(uri: string, expected: number): number {
   return knownRatios.get(uri) ?? expected;
 }
 
+/** Registered frame styles of the usual proportions and corners, by "ratio/radius". */
+const frameStyles = new Map<string, ViewStyle>();
+
 /**
- * The empty frame of an item's photo, of the size `ItemPhoto` starts with: what
- * a list draws at first in the photo's place.
+ * The frame's style: registered once for each of the usual forms (square, the
+ * list's and the sheet's corners), so that a tile writes no inline style; any
+ * other proportions inline.
  */
-export function ItemPhotoFrame({ uri, ratio, radius = 12 }: Pick<ItemPhotoProps, 'uri' | 'ratio' | 'radius'>) {
-  return <View style={[styles.frame, { aspectRatio: startRatio(uri, ratio), borderRadius: radius }]} />;
+function frameStyle(ratio: number, radius: number): StyleProp<ViewStyle> {
+  if (ratio !== 1) return [styles.frame, { aspectRatio: ratio, borderRadius: radius }];
+  const key = `${ratio}/${radius}`;
+  let style = frameStyles.get(key);
+  if (style === undefined) {
+    style = StyleSheet.create({ frame: { ...styles.frame, aspectRatio: ratio, borderRadius: radius } }).frame;
+    frameStyles.set(key, style);
+  }
+  return style;
 }
 
 export const ItemPhoto = memo(function ItemPhoto({
@@ -76,6 +93,7 @@ export const ItemPhoto = memo(function ItemPhoto({
   onPress,
   radius = 12,
   widthShare = 1,
+  drawnLater = false,
 }: ItemPhotoProps) {
   const [ratio, setRatio] = useState(() => startRatio(uri, expectedRatio));
   const [failed, setFailed] = useState(false);
@@ -110,8 +128,8 @@ export const ItemPhoto = memo(function ItemPhoto({
     />
   );
 
-  return (
-    <View style={[styles.frame, { aspectRatio: ratio, borderRadius: radius }]}>
+  const content = (
+    <>
       {onPress ? (
         <Pressable
           accessibilityRole="button"
@@ -134,8 +152,9 @@ export const ItemPhoto = memo(function ItemPhoto({
           </Text>
         </View>
       ) : null}
-    </View>
+    </>
   );
+  return <View style={frameStyle(ratio, radius)}>{drawnLater ? <DrawnLater>{content}</DrawnLater> : content}</View>;
 });
 
 const styles = StyleSheet.create({

@@ -39,26 +39,19 @@ export const PriceButtonBox = memo(function PriceButtonBox({
   look,
 }: PriceButtonProps & { look: PriceButtonLook }) {
   const unitPrice = price ?? item.price ?? 0;
+  const lookStyles = stylesOf(look);
   return (
     <CountStepper
       item={item}
       boxAdds="first"
-      style={(inCart) => [styles.box, { backgroundColor: inCart ? look.inCart : look.fill }]}
+      style={(inCart) => (inCart ? lookStyles.inCart : lookStyles.fill)}
       iconSize={ICON_SIZE}
       iconColor={look.foreground}
       iconStyle={styles.icon}
     >
       {(quantity) =>
         quantity >= 1 ? (
-          <Text
-            style={[
-              styles.quantity,
-              { color: look.foreground },
-              look.inCart === colors.accent ? onAccentQuantity : null,
-            ]}
-          >
-            {quantity}
-          </Text>
+          <Text style={lookStyles.quantity}>{quantity}</Text>
         ) : (
           <Text style={styles.price} numberOfLines={1}>
             {priceLabel(unitPrice)}
@@ -70,6 +63,30 @@ export const PriceButtonBox = memo(function PriceButtonBox({
 });
 
 const onAccentQuantity = onAccentText(15);
+
+/** Each look's box and quantity styles, registered once: a button writes no inline style. */
+const lookStyleSheets = new WeakMap<PriceButtonLook, ReturnType<typeof lookStyleSheet>>();
+
+function lookStyleSheet(look: PriceButtonLook) {
+  return StyleSheet.create({
+    fill: { ...styles.box, backgroundColor: look.fill },
+    inCart: { ...styles.box, backgroundColor: look.inCart },
+    quantity: {
+      ...styles.quantity,
+      color: look.foreground,
+      ...(look.inCart === colors.accent ? onAccentQuantity : null),
+    },
+  });
+}
+
+function stylesOf(look: PriceButtonLook) {
+  let sheet = lookStyleSheets.get(look);
+  if (sheet === undefined) {
+    sheet = lookStyleSheet(look);
+    lookStyleSheets.set(look, sheet);
+  }
+  return sheet;
+}
 
 const listLook: PriceButtonLook = { fill: '#0B0B0B', inCart: colors.accent, foreground: colors.white };
 
