@@ -128,6 +128,18 @@ describe('categories', () => {
     expect(within(rows[2]).getByText('КАТЕГОРИЯ 6')).toBeTruthy();
   });
 
+  it('draws the banners and categories too when a tile pressed before the app ran opens its list over the screen', async () => {
+    const page = globalThis as { __firstScreenTap?: unknown };
+    page.__firstScreenTap = 0;
+    try {
+      await renderMain({ categories: { status: 200, body: { data: categories(4) } } });
+      expect(await screen.findAllByTestId('category-tile')).toHaveLength(4);
+      expect(screen.getByTestId('banner-carousel')).toBeTruthy();
+    } finally {
+      delete page.__firstScreenTap;
+    }
+  });
+
   it('opens the item list with the slug and the name as received', async () => {
     await renderMain({
       categories: { status: 200, body: { data: [{ slug: 'rolls', name: 'Роллы', image: '/r.png' }] } },

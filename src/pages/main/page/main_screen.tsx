@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -126,6 +126,11 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
   useEffect(() => {
     takeFirstTap((tap) => tap === 'menu');
   }, []);
+  // A tile pressed on the page before the app ran opens its list over this screen
+  // as soon as the screen is there: the notice, banners and categories beneath
+  // are drawn right after that list instead of holding it back.
+  const [listFirst] = useState(() => typeof firstTapKept() === 'number');
+  const content = useDeferredValue(true, !listFirst);
 
   return (
     <View style={styles.screen}>
@@ -136,9 +141,13 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
             <CartBarLayer />
             <BlurTarget style={styles.fill}>
               <ScrollView style={styles.fill} testID="main-scroll">
-                <NoticeWidget api={endpoints.notice} />
-                <BannerWidget api={endpoints.banners} />
-                <Categories3GridWidget api={endpoints.categories} />
+                {content ? (
+                  <>
+                    <NoticeWidget api={endpoints.notice} />
+                    <BannerWidget api={endpoints.banners} />
+                    <Categories3GridWidget api={endpoints.categories} />
+                  </>
+                ) : null}
                 <View style={styles.trailing} />
               </ScrollView>
             </BlurTarget>
