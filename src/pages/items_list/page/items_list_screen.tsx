@@ -7,6 +7,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import { useBloc, useBlocSelector, useBlocState } from '../../../bloc/bloc_provider';
 import { DrawnLater } from '../../../helper/drawn_later';
+import { interruptibleWindow } from '../../../helper/list_window';
 import { productImageRatio, productImageUrl } from '../../../config/settings';
 import type { CategoryItemsListModel } from '../../../models/api/category_items_list_model';
 import type { RootStackParamList } from '../../../routes/navigation';
@@ -113,6 +114,7 @@ function ItemsList({ items, categoryName }: { items: Items; categoryName: string
   );
   return (
     <FlatList
+      ref={interruptibleWindow}
       data={rows}
       renderItem={renderRow}
       keyExtractor={rowKey}
