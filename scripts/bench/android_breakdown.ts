@@ -16,7 +16,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { kb, option, repoRoot, textOption } from './kit';
-import { bundleModules, importChain, importersByPackage } from './module_graph';
+import { bundleModules, importChain, importersByPackage, modulesByLine } from './module_graph';
 import { owner, spanAt, spans } from './source_map';
 
 const TOP = option('--top', 30);
@@ -95,9 +95,13 @@ function main() {
     const codeLines = code.split('\n');
     const bundleMap = JSON.parse(readFileSync(`${bundle}.map`, 'utf8')) as SourceMap;
     const bundleSpans = spans(bundleMap.mappings);
+    const modules = bundleModules(codeLines, bundleSpans, bundleMap.sources);
+    const moduleAt = modulesByLine(modules, codeLines.length);
+    // Code without a source (a module's wrapper, a JSON module) counts for the module it is in.
+    const unmappedOwner = (line: number) => moduleAt[line]?.owner ?? '(unmapped)';
     const ownerOf = (line: number, column: number) => {
       const span = spanAt(bundleSpans[line], column);
-      return span && span.source >= 0 ? owner(bundleMap.sources[span.source]) : '(unmapped)';
+      return span && span.source >= 0 ? owner(bundleMap.sources[span.source]) : unmappedOwner(line);
     };
 
     // The minified JavaScript of each package (and of each file of the one asked about).
@@ -105,25 +109,30 @@ function main() {
     const files = new Map<string, number>();
     bundleSpans.forEach((row, line) => {
       const text = codeLines[line] ?? '';
+      // What comes before the line's first span (all of a line without any) has no source.
+      const count = (name: string, file: string, bytes: number) => {
+        add(js, name, bytes);
+        if (name === FILES_OF) add(files, file, bytes);
+      };
+      const lineFile = moduleAt[line]?.file ?? '(unmapped)';
+      count(unmappedOwner(line), lineFile, Buffer.byteLength(text.slice(0, row[0]?.column ?? text.length)));
       row.forEach((span, i) => {
         const end = i + 1 < row.length ? row[i + 1].column : text.length;
-        const name = span.source >= 0 ? owner(bundleMap.sources[span.source]) : '(unmapped)';
         const bytes = Buffer.byteLength(text.slice(span.column, end));
-        add(js, name, bytes);
-        if (name === FILES_OF) add(files, bundleMap.sources[span.source], bytes);
+        if (span.source >= 0) count(owner(bundleMap.sources[span.source]), bundleMap.sources[span.source], bytes);
+        else count(unmappedOwner(line), lineFile, bytes);
       });
     });
 
-    // The bytecode of each package's functions: the compiler's map has one generated line,
-    // whose columns are offsets into the bytecode, each mapped to a place in the bundle.
-    const modules = bundleModules(codeLines, bundleSpans, bundleMap.sources);
     const importers = importersByPackage(modules);
     const importedBy = (name: string) => {
       const by = [...(importers.get(name) ?? [])].sort((a, b) => (a === 'app' ? -1 : b === 'app' ? 1 : a < b ? -1 : 1));
-      if (!by.length) return '';
+      if (!by.length || name === 'app') return '';
       return by[0] === 'app' ? 'app' : `via ${by.slice(0, 3).join(', ')}${by.length > 3 ? ', …' : ''}`;
     };
 
+    // The bytecode of each package's functions: the compiler's map has one generated line,
+    // whose columns are offsets into the bytecode, each mapped to a place in the bundle.
     const { hbc, map } = compile(bundle, work);
     const hbcSize = statSync(hbc).size;
     const bytecode = new Map<string, number>();

@@ -11,6 +11,8 @@ export interface BundleModule {
   /** Its package, or "app" for the project's own code. */
   owner: string;
   dependencies: number[];
+  /** The bundle's lines it spans (the first and the last, counted from 0). */
+  lines: [number, number];
 }
 
 const START = /^__d\(function/;
@@ -24,9 +26,11 @@ export function bundleModules(lines: string[], lineSpans: Span[][], sources: str
   const modules = new Map<number, BundleModule>();
   let bytesBySource = new Map<number, number>();
   let open = false;
+  let first = 0;
   lines.forEach((text, line) => {
     if (START.test(text)) {
       open = true;
+      first = line;
       bytesBySource = new Map();
     }
     if (!open) return;
@@ -46,9 +50,30 @@ export function bundleModules(lines: string[], lineSpans: Span[][], sources: str
       file,
       owner: source >= 0 ? owner(file) : '(unmapped)',
       dependencies: end[2] ? end[2].split(',').map(Number) : [],
+      lines: [first, line],
     });
   });
+  // A module with no source map of its own (a JSON file: a glyph map, a table of entities)
+  // belongs to the package that reads it, when only one does.
+  for (const module of modules.values()) {
+    if (module.owner !== '(unmapped)') continue;
+    const readers = new Set<string>();
+    for (const other of modules.values()) if (other.dependencies.includes(module.id)) readers.add(other.owner);
+    if (readers.size === 1) {
+      const [reader] = readers;
+      if (reader !== '(unmapped)') Object.assign(module, { owner: reader, file: `(data read by ${reader})` });
+    }
+  }
   return modules;
+}
+
+/** The module each line of the bundle belongs to, if any. */
+export function modulesByLine(modules: Map<number, BundleModule>, lineCount: number): (BundleModule | undefined)[] {
+  const byLine: (BundleModule | undefined)[] = new Array(lineCount);
+  for (const module of modules.values()) {
+    for (let line = module.lines[0]; line <= module.lines[1]; line++) byLine[line] = module;
+  }
+  return byLine;
 }
 
 /**
