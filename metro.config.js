@@ -4,9 +4,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// In the browser, Ionicons come with a font of only the glyphs the app draws
-// (src/theme/icons/ionicons_web.ts); Android keeps the whole set.
-const webIonicons = path.resolve(__dirname, 'src/theme/icons/ionicons_web.ts');
+// Ionicons come with a font and a glyph map of only the glyphs the app draws
+// (src/theme/icons/used_ionicons.ts), in the browser and on Android.
+const usedIonicons = path.resolve(__dirname, 'src/theme/icons/used_ionicons.ts');
 
 // In the browser, Animated's FlatList and SectionList (which nothing on the first
 // screen draws) come with the later chunk instead of the first screen's code
@@ -51,8 +51,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 function resolveInApp(context, moduleName, platform) {
-  if (platform === 'web' && moduleName === '@expo/vector-icons/Ionicons') {
-    return { type: 'sourceFile', filePath: webIonicons };
+  if (moduleName === '@expo/vector-icons/Ionicons') {
+    return { type: 'sourceFile', filePath: usedIonicons };
   }
   if (platform === 'web' && context.originModulePath.endsWith(animatedModule) && webAnimatedLists[moduleName]) {
     return { type: 'sourceFile', filePath: path.resolve(__dirname, 'src/deferred', webAnimatedLists[moduleName]) };

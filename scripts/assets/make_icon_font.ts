@@ -1,11 +1,9 @@
 /**
- * The browser's icon font: the Ionicons font cut down to the glyphs the app's
- * code names, with its glyph map. Run after drawing a new icon (a test fails
- * until then):
+ * The app's icon font (in the browser and on Android): the Ionicons font cut
+ * down to the glyphs the app's code names, with its glyph map. Run after
+ * drawing a new icon (a test fails until then):
  *
  *   npx tsx scripts/assets/make_icon_font.ts
- *
- * Android keeps the whole font, which ships inside the app.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -5,7 +5,7 @@ import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-ic
 import { usedIconNames } from '../../../scripts/assets/icon_names';
 import usedGlyphs from './ionicons_used.json';
 
-describe("the browser's icon font", () => {
+describe("the app's icon font", () => {
   it('holds every icon the code names, at its code point in the whole set (else run scripts/assets/make_icon_font.ts)', () => {
     const names = usedIconNames(path.resolve(__dirname, '../..'), fullGlyphMap as Record<string, number>);
     expect(names).toEqual(expect.arrayContaining(['menu', 'location-outline', 'bag-handle', 'arrow-back']));
