@@ -341,6 +341,19 @@ describe('the order road with the keyboard alone', () => {
 
     await page.clock.runFor(2100); // the order button's two-second guard
     await stack.service.fault({ path: ORDER_PATH, delayMs: 1200, times: 1 });
+    // Where the focus goes from now on, and what the cart sheet was at that moment.
+    await page.evaluate(`(() => {
+      window.__focusLog = [];
+      document.addEventListener('focusin', (event) => {
+        const sheet = document.querySelector('[role="dialog"][aria-label="Корзина"]');
+        window.__focusLog.push({
+          text: (event.target.getAttribute('aria-label') || event.target.textContent || '').trim(),
+          sheet: !!sheet,
+          // An inert part is no Tab stop, and is left out of the page's accessibility tree.
+          sheetOutOfReach: !!sheet && !!sheet.closest('[inert]'),
+        });
+      });
+    })()`);
     await page.keyboard.press('Enter');
     await page.getByText('Отправляем заказ...').waitFor();
     await focusInDialog(page, 'Отправляем заказ...');
@@ -348,14 +361,31 @@ describe('the order road with the keyboard alone', () => {
 
     await page.getByText('Спасибо!').waitFor();
     await page.waitForURL(/order-thanks/);
-    await shoot('keyboard-order-thanks');
-    // The cart sheet slides away over the thank-you screen and keeps the focus until it is gone.
-    await page.getByRole('dialog', { name: 'Корзина' }).waitFor({ state: 'hidden', timeout: 15_000 });
-    // Then the thank-you screen has it, at its heading: the next Tab is its button.
+    // The cart sheet slides away over the thank-you screen, and hands the focus to it as it starts to go:
+    // to its heading, so that the next Tab is its button.
     await focusReturnedTo(page, /^Спасибо!$/);
     assert.equal((await focused(page)).role, 'heading');
     await page.keyboard.press('Tab');
     assert.equal((await focused(page)).name, 'Главная страница');
+    await shoot('keyboard-order-thanks');
+    const log = (await page.evaluate('window.__focusLog')) as {
+      text: string;
+      sheet: boolean;
+      sheetOutOfReach: boolean;
+    }[];
+    const thanks = log.find((entry) => entry.text === 'Спасибо!');
+    assert.ok(thanks, `the heading took the focus: ${JSON.stringify(log)}`);
+    assert.equal(
+      thanks.sheet,
+      true,
+      `the heading took the focus while the sheet was still going: ${JSON.stringify(log)}`,
+    );
+    assert.equal(
+      thanks.sheetOutOfReach,
+      true,
+      `the going sheet was out of reach of Tab and screen readers: ${JSON.stringify(log)}`,
+    );
+    await page.locator('[role="dialog"][aria-label="Корзина"]').waitFor({ state: 'detached', timeout: 15_000 });
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');

@@ -10,7 +10,7 @@ export type { ModalLayerOptions } from './modal_layer_types';
  * On the phone a layer over the screens answers the system back action while
  * it is the topmost one, and takes the screen reader's focus when it opens.
  */
-export function useModalLayer({ ref, isTop, onRequestClose }: ModalLayerOptions): void {
+export function useModalLayer({ ref, isTop, onRequestClose, leaving = false }: ModalLayerOptions): void {
   const requestClose = useRef(onRequestClose);
   useEffect(() => {
     requestClose.current = onRequestClose;
@@ -21,14 +21,15 @@ export function useModalLayer({ ref, isTop, onRequestClose }: ModalLayerOptions)
     if (node) AccessibilityInfo.setAccessibilityFocus(node);
   }, [ref]);
 
+  // On its way out it no longer answers the back action (the one beneath does).
   useEffect(() => {
-    if (!isTop) return undefined;
+    if (!isTop || leaving) return undefined;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       requestClose.current();
       return true;
     });
     return () => subscription.remove();
-  }, [isTop]);
+  }, [isTop, leaving]);
 }
 
 /**

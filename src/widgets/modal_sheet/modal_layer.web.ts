@@ -36,9 +36,24 @@ function onKeyDown(event: KeyboardEvent): void {
   top.close();
 }
 
-/** A layer that only its owner closes (`held`) has no entry of its own: it holds the history as it is. */
-function openLayer(close: () => void, held = false, element: () => HTMLElement | null = () => null): Layer {
-  const layer: Layer = { close, element, entry: held ? historyGate.hold() : historyGate.pushLayerEntry(close) };
+const keptElsewhere: LayerEntry = { release() {} };
+
+/**
+ * A layer that only its owner closes (`held`) has no entry of its own: it holds
+ * the history as it is. One whose entry is kept by its owner (`entry`) leaves
+ * it alone when it closes.
+ */
+function openLayer(
+  close: () => void,
+  held = false,
+  element: () => HTMLElement | null = () => null,
+  entry?: LayerEntry,
+): Layer {
+  const layer: Layer = {
+    close,
+    element,
+    entry: entry ? keptElsewhere : held ? historyGate.hold() : historyGate.pushLayerEntry(close),
+  };
   if (layers.length === 0) document.addEventListener('keydown', onKeyDown, { capture: true });
   layers.push(layer);
   return layer;
@@ -83,7 +98,7 @@ function drawnAnew(opener: Element | null): HTMLElement | null {
  * it is the topmost, focus moves into it when it opens and returns to what
  * opened it when it closes.
  */
-export function useModalLayer({ ref, onRequestClose, returnFocus }: ModalLayerOptions): void {
+export function useModalLayer({ ref, onRequestClose, returnFocus, leaving = false }: ModalLayerOptions): void {
   const requestClose = useRef(onRequestClose);
   // Read when the layer closes.
   const focusFallback = useRef(returnFocus);
@@ -92,17 +107,44 @@ export function useModalLayer({ ref, onRequestClose, returnFocus }: ModalLayerOp
     focusFallback.current = returnFocus;
   });
 
+  // The layer's entry of the history lasts until it has gone, also while it slides away.
+  const entry = useRef<LayerEntry | null>(null);
+  useEffect(
+    () => () => {
+      entry.current?.release();
+      entry.current = null;
+    },
+    [],
+  );
+
+  // A layer on its way out is out of reach at once, before the next key: an
+  // inert part is no Tab stop and is left out of what screen readers read.
+  useLayoutEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node || !leaving) return undefined;
+    if (node.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    node.inert = true;
+    return () => {
+      node.inert = false;
+    };
+  }, [ref, leaving]);
+
   useEffect(() => {
+    if (leaving) return undefined;
     // The layer beneath may already have been covered, and so have lost the focus, in this commit.
     const active = document.activeElement;
     const opener = (active === null || active === document.body) && focusTakenFrom ? focusTakenFrom : active;
     focusTakenFrom = null;
     // Until it has given the focus back, a screen that comes meanwhile leaves the focus to it.
     const releaseFocus = holdFocus();
+    // Opened again while it was going (the drawer), it takes a fresh entry.
+    entry.current?.release();
+    entry.current = historyGate.pushLayerEntry(() => requestClose.current());
     const layer = openLayer(
       () => requestClose.current(),
       false,
       () => ref.current as unknown as HTMLElement | null,
+      entry.current,
     );
     // The layer's element may mount a few frames later (a sheet is presented first).
     let frames = 0;
@@ -128,7 +170,7 @@ export function useModalLayer({ ref, onRequestClose, returnFocus }: ModalLayerOp
         releaseFocus();
       }, 0);
     };
-  }, [ref]);
+  }, [ref, leaving]);
 }
 
 /**

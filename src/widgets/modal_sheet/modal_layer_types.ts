@@ -11,4 +11,10 @@ export interface ModalLayerOptions {
   onRequestClose: () => void;
   /** Takes the focus when the layer has gone, if what had it before is gone too (drawn anew). */
   returnFocus?: RefObject<View | null>;
+  /**
+   * The layer is on its way out (sliding away): from its first moment it holds
+   * neither the focus, nor the keys, nor the back action, and can be neither
+   * reached nor read; the focus goes back as if it had gone.
+   */
+  leaving?: boolean;
 }

@@ -55,6 +55,8 @@ function currentRouteKey(): string | undefined {
 /** Holds the open sheets; mounted once inside the root, above every screen. */
 export function SheetHost() {
   const [entries, setEntries] = useState<SheetEntry[]>([]);
+  // Sheets asked to close, still sliding away: they no longer cover what lies beneath.
+  const [leaving, setLeaving] = useState<ReadonlySet<number>>(() => new Set());
 
   useEffect(() => {
     const api: HostApi = {
@@ -65,8 +67,19 @@ export function SheetHost() {
           if (finished) return;
           finished = true;
           setEntries((list) => list.filter((e) => e.id !== entry.id));
+          setLeaving((ids) => {
+            if (!ids.has(entry.id)) return ids;
+            const rest = new Set(ids);
+            rest.delete(entry.id);
+            return rest;
+          });
           entry.options.onClosed?.();
           done();
+        };
+        const request = entry.requestClose;
+        entry.requestClose = () => {
+          if (!finished) setLeaving((ids) => (ids.has(entry.id) ? ids : new Set(ids).add(entry.id)));
+          request();
         };
         setEntries((list) => [...list, entry]);
       },
@@ -77,7 +90,8 @@ export function SheetHost() {
     };
   }, []);
 
-  useEffect(() => setOpenCount(entries.length), [entries.length]);
+  const staying = entries.filter((entry) => !leaving.has(entry.id)).length;
+  useEffect(() => setOpenCount(staying), [staying]);
 
   // A sheet belongs to the screen it was opened over: leaving that screen (the
   // browser's back, a new route) closes it, so it never floats over another one.
@@ -86,12 +100,12 @@ export function SheetHost() {
     return navigationRef.addListener('state', () => {
       const key = currentRouteKey();
       for (const entry of entries) {
-        if (entry.routeKey !== undefined && entry.routeKey !== key) entry.handle.close();
+        if (entry.routeKey !== undefined && entry.routeKey !== key && !leaving.has(entry.id)) entry.handle.close();
       }
     });
-  }, [entries]);
+  }, [entries, leaving]);
 
-  return <SheetStack entries={entries} />;
+  return <SheetStack entries={entries} leaving={leaving} />;
 }
 
 /**

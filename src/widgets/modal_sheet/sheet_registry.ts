@@ -37,6 +37,12 @@ export interface SheetEntry {
   finish: () => void;
 }
 
+/** The topmost of the sheets not on their way out (`leaving`): the one that answers the keys. */
+export function topSheetId(entries: readonly SheetEntry[], leaving: ReadonlySet<number>): number | undefined {
+  for (let i = entries.length - 1; i >= 0; i--) if (!leaving.has(entries[i].id)) return entries[i].id;
+  return undefined;
+}
+
 /** A sheet asked to close is gone this long after at the latest, whatever its animation reported. */
 const CLOSE_AT_THE_LATEST_MS = 1500;
 

@@ -1,4 +1,4 @@
-import type { SheetEntry } from './sheet_registry';
+import { topSheetId, type SheetEntry } from './sheet_registry';
 import { Sheet } from './sheet_view';
 
 export { SheetsProvider as RootSheetsProvider } from './sheet_view';
@@ -8,11 +8,12 @@ export { SheetsProvider as RootSheetsProvider } from './sheet_view';
  * provider is the root's (`RootSheetsProvider`); in the browser
  * (`sheet_stack.web.tsx`) the sheets' code arrives when first needed.
  */
-export function SheetStack({ entries }: { entries: readonly SheetEntry[] }) {
+export function SheetStack({ entries, leaving }: { entries: readonly SheetEntry[]; leaving: ReadonlySet<number> }) {
+  const top = topSheetId(entries, leaving);
   return (
     <>
-      {entries.map((entry, index) => (
-        <Sheet key={entry.id} entry={entry} isTop={index === entries.length - 1} />
+      {entries.map((entry) => (
+        <Sheet key={entry.id} entry={entry} isTop={entry.id === top} leaving={leaving.has(entry.id)} />
       ))}
     </>
   );

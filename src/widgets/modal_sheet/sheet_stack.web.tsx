@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 
 import { laterCode as sheetView } from '../../deferred/later_code';
-import type { SheetEntry } from './sheet_registry';
+import { topSheetId, type SheetEntry } from './sheet_registry';
 
 /** In the browser the sheets bring their provider along (see `SheetStack`). */
 export function RootSheetsProvider({ children }: { children: ReactNode }) {
@@ -13,7 +13,7 @@ export function RootSheetsProvider({ children }: { children: ReactNode }) {
  * chunk, with the sheet, animation and gesture libraries) is there: a sheet
  * opened before it has arrived shows as soon as it does.
  */
-export function SheetStack({ entries }: { entries: readonly SheetEntry[] }) {
+export function SheetStack({ entries, leaving }: { entries: readonly SheetEntry[]; leaving: ReadonlySet<number> }) {
   const [arrived, setView] = useState(() => sheetView.current);
   // Code that arrived since (with the prefetch) draws a new sheet in the very
   // commit that opens it, before the screens beneath are covered, so that the
@@ -33,10 +33,11 @@ export function SheetStack({ entries }: { entries: readonly SheetEntry[] }) {
   }, [view, wanted]);
   if (!view) return null;
   const { SheetsProvider, Sheet } = view;
+  const top = topSheetId(entries, leaving);
   return (
     <SheetsProvider>
-      {entries.map((entry, index) => (
-        <Sheet key={entry.id} entry={entry} isTop={index === entries.length - 1} />
+      {entries.map((entry) => (
+        <Sheet key={entry.id} entry={entry} isTop={entry.id === top} leaving={leaving.has(entry.id)} />
       ))}
     </SheetsProvider>
   );

@@ -36,16 +36,20 @@ function SheetHandleBar(props: BottomSheetHandleProps) {
   );
 }
 
-/** One open sheet: the library's modal bottom sheet with the entry's options, a modal dialog over the screens. */
-export function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
+/**
+ * One open sheet: the library's modal bottom sheet with the entry's options, a
+ * modal dialog over the screens. A sheet asked to close (`leaving`) slides away
+ * out of reach: the focus, the keys and the screen reader are the next layer's.
+ */
+export function Sheet({ entry, isTop, leaving }: { entry: SheetEntry; isTop: boolean; leaving: boolean }) {
   const ref = useRef<BottomSheetModal>(null);
   const dialog = useRef<View>(null);
   const { fullHeight, topInset, backdropOpacity = 0.5, openDurationMs, label } = entry.options;
   const insets = useSafeAreaInsets();
   const timing = useBottomSheetTimingConfigs({ duration: openDurationMs ?? 250 });
   // Back, Escape and the focus: the sheet is a modal dialog over the screens.
-  useModalLayer({ ref: dialog, isTop, onRequestClose: entry.handle.close });
-  useCovered(dialog, !isTop);
+  useModalLayer({ ref: dialog, isTop, onRequestClose: entry.handle.close, leaving });
+  useCovered(dialog, !isTop && !leaving);
 
   useEffect(() => {
     ref.current?.present();
@@ -96,7 +100,7 @@ export function Sheet({ entry, isTop }: { entry: SheetEntry; isTop: boolean }) {
         accessibilityLabel={label}
         tabIndex={-1}
         style={[styles.dialog, fullHeight ? styles.fill : null]}
-        {...coveredProps(!isTop)}
+        {...coveredProps(!isTop || leaving)}
       >
         {entry.render(entry.handle)}
       </View>

@@ -60,10 +60,10 @@ function SideDrawer({
 
   // A modal dialog over the screen: the back action (in the browser its back
   // and Escape) closes it, a sheet opened over it first; the focus comes back
-  // to "Меню" when it has gone.
+  // to "Меню" as it starts to slide away.
   const dialog = useRef<View>(null);
   const sheetOpen = useAnySheetOpen();
-  useModalLayer({ ref: dialog, isTop: !sheetOpen, onRequestClose: onClose, returnFocus: opener });
+  useModalLayer({ ref: dialog, isTop: !sheetOpen, onRequestClose: onClose, returnFocus: opener, leaving: closing });
 
   // The keyboard starts in the drawer, at its close button.
   const closeRef = useRef<View>(null);
@@ -118,10 +118,10 @@ export function MainScreen({ endpoints = {} }: MainScreenProps) {
   );
   const onDrawerClosed = useCallback(() => setDrawer('closed'), []);
   const closeDrawer = useCallback(() => setDrawer('closing'), []);
-  // The screen beneath the open drawer can be neither reached nor read.
+  // The screen beneath the open drawer can be neither reached nor read (again as soon as the drawer slides away).
   const beneath = useRef<View>(null);
   const menu = useRef<View>(null);
-  const covered = drawer !== 'closed';
+  const covered = drawer === 'open';
   useCovered(beneath, covered);
   useEffect(() => {
     takeFirstTap((tap) => tap === 'menu');

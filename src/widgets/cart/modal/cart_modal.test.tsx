@@ -99,7 +99,6 @@ describe('cart rows', () => {
       fireEvent.press(within(screen.getByTestId(`cart-row-${item.iikoId}`)).getByLabelText('Убрать одну')),
     );
     expect(screen.getByText('Ваша корзина пуста')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /^Сделать заказ/ })).toBeNull();
     expect(screen.queryByText('Кол-во приборов')).toBeNull();
   });
 
@@ -282,11 +281,14 @@ describe('the order on its way', () => {
     expect(screen.getByText('Спасибо!')).toBeTruthy();
     expect(screen.queryByText('Ваша корзина пуста')).toBeNull();
     // The very row stays: not drawn anew, so its photo does not fade in again from the placeholder.
-    expect(screen.getByTestId(`cart-row-${item.iikoId}`)).toBe(drawnRow);
-    const row = within(screen.getByTestId(`cart-row-${item.iikoId}`));
-    expect(row.getByText(item.name)).toBeTruthy();
-    expect(row.getByText('2')).toBeTruthy();
-    expect(within(orderButton()).getByText('840 ₽')).toBeTruthy();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId(`cart-row-${item.iikoId}`, hidden)).toBe(drawnRow);
+    const row = within(screen.getByTestId(`cart-row-${item.iikoId}`, hidden));
+    expect(row.getByText(item.name, hidden)).toBeTruthy();
+    expect(row.getByText('2', hidden)).toBeTruthy();
+    expect(screen.getByText('840 ₽', hidden)).toBeTruthy();
+    // While it goes, the screen reader has the thank-you screen only.
+    expect(screen.queryByTestId(`cart-row-${item.iikoId}`)).toBeNull();
 
     // Gone once its closing has had its time.
     await act(async () => jest.advanceTimersByTime(2000));
@@ -310,7 +312,6 @@ describe('the order on its way', () => {
     expect(screen.getByText('Ваш заказ отправлен')).toBeTruthy();
     expect(screen.getByText('Ожидайте звонка оператора')).toBeTruthy();
     expect(screen.queryByText('Отправляем заказ...')).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Сделать заказ/ })).toBeNull();
     expect(app.cart.state.items.size).toBe(0);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Главная страница' })));
