@@ -40,6 +40,11 @@ const reanimatedBrowserOnly = new Set(
 );
 const reanimatedStandIn = path.resolve(__dirname, 'src/theme/animation/reanimated_browser_only.ts');
 
+// On Android, the HTML renderer's DOM helpers load dom-serializer (with an older copy of the
+// entity tables) for writing a document back out as markup, which nothing does.
+const domSerializer = path.resolve(__dirname, 'node_modules/dom-serializer/lib/index.js');
+const noHtmlSerializer = path.resolve(__dirname, 'src/widgets/html_view/no_html_serializer.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = resolveInApp(context, moduleName, platform);
   if (resolution.type !== 'sourceFile') return resolution;
@@ -47,6 +52,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web' && reanimatedBrowserOnly.has(resolution.filePath)) {
     return { type: 'sourceFile', filePath: reanimatedStandIn };
   }
+  if (platform !== 'web' && resolution.filePath === domSerializer)
+    return { type: 'sourceFile', filePath: noHtmlSerializer };
   return resolution;
 };
 
