@@ -7,7 +7,11 @@
  * gzipped JavaScript loaded before the names show, and the JS heap with the main
  * screen loaded. Medians and ratios.
  *
- *   npm run build:web && npm run bench:cold-load [-- --runs 5] [-- --loopback-only]
+ *   npm run build:web && npm run bench:cold-load [-- --runs 5] [-- --loopback-only] [-- --waterfall]
+ *
+ * With --waterfall it also prints, for each throttled condition, what the app's load
+ * of the median working time fetched: each resource's start, first byte and end (ms
+ * from the navigation) and the bytes the wire carried, in the order they were asked for.
  *
  * The blank app is exported into dist-anchors/ the first time (scripts/bench/anchors/blank_expo).
  */
@@ -34,6 +38,7 @@ import {
 
 const RUNS = option('--runs', 5);
 const LOOPBACK_ONLY = flag('--loopback-only');
+const WATERFALL = flag('--waterfall');
 
 /**
  * Watches, from the first script on, for the first frame in which a category name is
@@ -130,6 +135,19 @@ interface Load {
   pictures: { before: number; all: number };
   /** When the first banner's picture had arrived. */
   bannerAt?: number;
+  /** With --waterfall: what the load fetched, in the order it was asked for. */
+  waterfall?: Fetched[];
+  /** With --waterfall: the page's own arrival and the end of its parsing (DOMContentLoaded). */
+  page?: { end: number; parsed: number };
+}
+
+/** One resource of a load, as the browser timed it. */
+interface Fetched {
+  path: string;
+  start: number;
+  firstByte: number;
+  end: number;
+  bytes: number;
 }
 
 type Condition = 'loopback' | 'phone' | 'phone-cpu4';
@@ -147,6 +165,45 @@ async function tapFirstCategory(page: Page): Promise<number> {
   return page
     .waitForFunction(() => (window as unknown as { __listAt?: number }).__listAt, undefined, { timeout: 60_000 })
     .then((h) => h.jsonValue() as Promise<number>);
+}
+
+/** What the page fetched so far, with the page's own timing. */
+async function waterfall(page: Page): Promise<{ waterfall: Fetched[]; page: { end: number; parsed: number } }> {
+  return page.evaluate(() => {
+    const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const fetched = performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .map((e) => {
+        const url = new URL(e.name);
+        return {
+          path: url.origin === location.origin ? url.pathname + url.search : e.name,
+          start: e.startTime,
+          firstByte: e.responseStart,
+          end: e.responseEnd,
+          bytes: e.transferSize,
+        };
+      })
+      .sort((a, b) => a.start - b.start);
+    return {
+      waterfall: fetched,
+      page: { end: navigation.responseEnd, parsed: navigation.domContentLoadedEventStart },
+    };
+  });
+}
+
+function printWaterfall(condition: Condition, load: Load): void {
+  const at = (time: number | undefined) => (time === undefined ? '-' : ms(time));
+  console.log(
+    `\nWhat the app's load fetched, ${condition} (the run of the median working time): page in at ${at(load.page?.end)}, ` +
+      `parsed at ${at(load.page?.parsed)}; names ${at(load.at)}, running ${at(load.runningAt)}, working ${at(load.workingAt)}`,
+  );
+  console.log(`  ${'start'.padStart(6)} ${'first'.padStart(6)} ${'end'.padStart(6)} ${'KB'.padStart(6)}  resource`);
+  for (const row of load.waterfall ?? []) {
+    const cells = [row.start, row.firstByte, row.end].map((time) => time.toFixed(0).padStart(6));
+    const name = row.path.length > 90 ? `${row.path.slice(0, 87)}...` : row.path;
+    console.log(`  ${cells.join(' ')} ${(row.bytes / 1024).toFixed(1).padStart(6)}  ${name}`);
+  }
 }
 
 async function load(
@@ -216,7 +273,8 @@ async function load(
             .waitForFunction(() => (window as unknown as { __runningAt?: number }).__runningAt)
             .then((h) => h.jsonValue() as Promise<number>)
         : undefined;
-    return { at, workingAt, runningAt, jsGzip, transferred, fonts, heap, lcp, pictures, bannerAt };
+    const timed = WATERFALL && kind === 'app' && network ? await waterfall(page) : undefined;
+    return { at, workingAt, runningAt, jsGzip, transferred, fonts, heap, lcp, pictures, bannerAt, ...timed };
   } finally {
     await cold.close();
   }
@@ -299,6 +357,12 @@ async function main() {
         `${kb(median(loads.map((r) => r.pictures.all)))} by the end of the load; ` +
         `first banner arrived at ${banner.length ? ms(median(banner)) : 'never'}`,
     );
+  }
+  if (WATERFALL) {
+    for (const condition of conditions.filter((c) => c !== 'loopback')) {
+      const loads = [...results[`app ${condition}`]].sort((a, b) => (a.workingAt ?? 0) - (b.workingAt ?? 0));
+      printWaterfall(condition, loads[Math.floor((loads.length - 1) / 2)]);
+    }
   }
   const heapApp = pick('app loopback', 'heap');
   const heapBlank = pick('blank loopback', 'heap');
