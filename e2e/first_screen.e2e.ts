@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { demoCategories, holdStartUp, startUpOver, suiteStack, tapInView, watchErrors } from './harness';
+import { demoCategories, holdStartUp, startUpOver, suiteStack, tapInView, until, watchErrors } from './harness';
 
 /** What the page's first screen and the live one must name alike: the menu button, the heading, the tiles. */
 async function namedParts(page: Page): Promise<string> {
@@ -132,6 +132,67 @@ describe("the page's first screen", () => {
     assert.ok(await page.getByText('МЕНЮ ДОСТАВКИ', { exact: true }).isVisible());
     assert.ok(await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).isVisible());
     // Faults of the take-over would be reported by the time the start-up is over.
+    await startUpOver(page);
+    assert.deepEqual(errors, []);
+  });
+
+  it("asks for the app's code once the first banner's picture is in, and holds the other pictures back until the code is", async () => {
+    // The start-up held too: the page's own first screen is still the one drawn when the pictures show.
+    await holdStartUp(stack, 4000);
+    const page = await stack.newPage();
+    const errors = watchErrors(page, { warnings: true });
+    let releaseScripts = () => {};
+    const held = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/_expo/static/js/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const pictures: string[] = [];
+    const order: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname.startsWith('/storage/')) pictures.push(pathname);
+      if (/\/index-[0-9a-f]+\.js$/.test(pathname)) order.push('code asked for');
+    });
+    page.on('requestfinished', (request) => {
+      if (new URL(request.url()).pathname.startsWith('/storage/banners/')) order.push('banner in');
+    });
+    await page.goto(stack.origin, { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'РОЛЛЫ', exact: true }).waitFor();
+    // The banner's picture shows while the code is on its way; nothing else is asked for.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid="banner-0"] img')].some(
+        (image) => image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().width > 0,
+      ),
+    );
+    await page.waitForTimeout(500);
+    assert.deepEqual(
+      pictures.filter((pathname) => !pathname.includes('/banners/')),
+      [],
+    );
+    await until(
+      page,
+      async () => order,
+      (seen) => seen.includes('code asked for'),
+    );
+    assert.deepEqual(order.slice(0, 2), ['banner in', 'code asked for']);
+    await stack.shot(page, 'first-screen-pictures-held');
+    releaseScripts();
+    // Then the page's own screen shows them, each in its box, before the start-up is over.
+    await page.waitForFunction(() => {
+      const screen = document.querySelector('[data-testid="first-screen"]');
+      const images = [...(screen?.querySelectorAll<HTMLImageElement>('[data-testid="category-tile"] img') ?? [])];
+      return (
+        images.length > 0 &&
+        images.every((image) => image.complete && image.naturalWidth > 0 && image.getBoundingClientRect().width > 0)
+      );
+    });
+    assert.ok(
+      pictures.some((pathname) => pathname.includes('/notice/')),
+      'the notice asked for its pictures',
+    );
+    assert.ok(await page.getByTestId('first-screen').isVisible(), 'the start-up is still waiting');
+    await stack.shot(page, 'first-screen-pictures-shown');
     await startUpOver(page);
     assert.deepEqual(errors, []);
   });

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, type ReactElement } from 'react';
 
 import { AppEntry, AttachedRoot, main } from './main';
+import { showFirstScreenPictures } from './pages/main/page/first_screen_pictures';
 import { firstTapKept } from './pages/main/page/first_screen_tap';
 import { leaveFirstScreen } from './pages/main/page/first_screen';
 import { firstScreenData } from './repositories/api/kovenda/first_screen_answers';
@@ -20,6 +21,8 @@ type Hydration = { __EXPO_ROUTER_HYDRATE__?: boolean };
  * page's own script keeps any press made meanwhile).
  */
 export function startApp(): void {
+  // The app's code is in: the line is free for the pictures the page held back.
+  showFirstScreenPictures();
   const hasFirstScreen = firstScreenData() !== null;
   if (hasFirstScreen && typeof firstTapKept() === 'number') {
     void main(attachInPagePlace, { atOnce: true });

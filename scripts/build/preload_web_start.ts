@@ -2,16 +2,22 @@
  * Tells the browser, in the exported index.html, to fetch at once what the start-up
  * waits for, instead of once the scripts have arrived and run (a phone's network
  * spends more than a second on the scripts): the fonts of the main screen (every
- * face under assets/fonts of the export but the text weights it does not draw), and, after the entry script so that they do not
- * hold it back, the GET requests of the start-up and of the main screen. The
- * app's own requests take the preloaded answers. The entry script itself keeps
- * its place and its low priority: raised, it would hold back the first paint.
- * The scripts loaded later (the export's other chunks) are named in a meta
+ * face under assets/fonts of the export but the text weights it does not draw: the
+ * start-up waits for them), and, after the entry script, the GET requests of the
+ * start-up and of the main screen. The app's own requests take the preloaded
+ * answers. The scripts loaded later (the export's other chunks) are named in a meta
  * element, for the app to fetch once its first screen is up (`prefetchDeferred`);
- * those the start-up itself fetches are preloaded instead, at low priority. The
- * placeholder pictures are not: the page's own first screen draws none (its
- * pictures show as they load), and the live screen fetches them once it runs, so
- * that they do not share the line with the entry script.
+ * those the start-up itself fetches (`START_UP_CHUNKS`) are left to it, so that
+ * they do not share the line with the entry script. The placeholder pictures are
+ * not preloaded either: the page's own first screen draws none, and the live
+ * screen fetches them once it runs.
+ *
+ * A page with the main screen drawn in it (scripts/build/prerender_web.ts) asks for
+ * its entry scripts once the screen's largest picture, the first banner's, has
+ * arrived (`ENTRY_WAIT_MS` at most), by a small script of its own: a phone's line
+ * then carries the entry script with little else beside it (the page holds its
+ * other pictures back until the code is in), and the browser paints the largest
+ * picture before it runs the app's code, even on a fast line.
  * Part of `npm run build:web`.
  *
  *   tsx scripts/build/preload_web_start.ts [web root, default dist]
@@ -28,6 +34,8 @@ import {
   START_UP_CHUNKS,
   TAP_SCRIPTS_META,
 } from '../../src/deferred/later_scripts';
+import { FIRST_SCREEN_SHOWN_PICTURES } from '../../src/pages/main/page/first_screen_pictures';
+import { FIRST_SCREEN_ANSWERS_ID } from '../../src/repositories/api/kovenda/first_screen_answers';
 import { FIRST_SCREEN_PATHS } from '../../src/repositories/api/kovenda/first_screen_paths';
 import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../../src/theme/text_font_weights';
 
@@ -37,6 +45,50 @@ const MARK = '<!-- start-up preloads -->';
 /** Where the app's requests go, as index.html names it: the build's service origin, else the page's own. */
 export function apiBase(serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN): string {
   return `${(serviceOrigin ?? '').replace(/\/+$/, '')}/api/v1/`;
+}
+
+/** The longest the entry scripts wait for the first screen's largest picture, from the end of the page. */
+export const ENTRY_WAIT_MS = 1000;
+
+/**
+ * The page's script that asks for the entry scripts, in their order, once the
+ * pictures the first screen shows at once have arrived or failed and the page has
+ * been read, or `ENTRY_WAIT_MS` after that at the latest.
+ */
+export function entryStarter(entries: string[]): string {
+  return `(function () {
+  var SCRIPTS = ${JSON.stringify(entries)};
+  var started = false;
+  var waiting = 0;
+  function start() {
+    if (started) return;
+    started = true;
+    SCRIPTS.forEach(function (src) {
+      var script = document.createElement('script');
+      script.src = src;
+      script.async = false;
+      document.body.appendChild(script);
+    });
+  }
+  Array.prototype.forEach.call(document.querySelectorAll('${FIRST_SCREEN_SHOWN_PICTURES}'), function (image) {
+    if (image.complete) return;
+    waiting += 1;
+    var done = false;
+    function arrived() {
+      if (done) return;
+      done = true;
+      waiting -= 1;
+      if (waiting === 0 && document.readyState !== 'loading') start();
+    }
+    image.addEventListener('load', arrived);
+    image.addEventListener('error', arrived);
+  });
+  document.addEventListener('DOMContentLoaded', function () {
+    if (waiting === 0) start();
+    else setTimeout(start, ${ENTRY_WAIT_MS});
+  });
+})();
+`;
 }
 
 /** A file of the export as the page asks for it. */
@@ -73,7 +125,6 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
     .filter((url) => !entries.includes(url))
     .sort();
   const isStartUpChunk = named(START_UP_CHUNKS);
-  const startUpChunks = chunks.filter(isStartUpChunk);
   const laterScripts = chunks.filter((url) => !isStartUpChunk(url));
   const shared = chunks.filter(named(SHARED_CHUNKS));
   const tapScripts = [...shared, ...chunks.filter(named(LIST_CHUNKS))];
@@ -90,16 +141,19 @@ export function preloadWebStart(root: string, base = apiBase()): string[] {
   const requestLinks = requests.map(
     (url) => `<link rel="preload" href="${url}" as="fetch" crossorigin="use-credentials">`,
   );
-  const chunkLinks = startUpChunks.map((url) => `<link rel="preload" href="${url}" as="script" fetchpriority="low">`);
   let page = html;
   for (const [tag] of sharedTags) page = page.replace(tag, '');
+  // A page with its first screen drawn asks for its entry scripts itself; the splash page keeps them.
+  const starts = page.includes(`id="${FIRST_SCREEN_ANSWERS_ID}"`);
+  const entryStart = starts ? `<script>${entryStarter(entries)}</script>` : lastEntry;
+  if (starts) for (const [tag] of entryTags) if (tag !== lastEntry) page = page.replace(tag, '');
   writeFileSync(
     indexFile,
     page
       .replace('</head>', `${MARK}${fontLinks.join('')}${laterMeta}</head>`)
-      .replace(lastEntry, `${lastEntry}${requestLinks.join('')}${chunkLinks.join('')}`),
+      .replace(lastEntry, `${entryStart}${requestLinks.join('')}`),
   );
-  return [...fonts, ...requests, ...startUpChunks, ...laterScripts.map((url) => `${url} (later)`)];
+  return [...fonts, ...requests, ...laterScripts.map((url) => `${url} (later)`)];
 }
 
 if (require.main === module) {

@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { localServiceForTests } from '../../jest/local_service_for_tests';
 import { FIRST_SCREEN_ANSWERS_ID } from '../../src/repositories/api/kovenda/first_screen_answers';
 import { prerenderWebRoot } from './prerender_web';
+import { preloadWebStart } from './preload_web_start';
 
 jest.setTimeout(240_000);
 
@@ -66,5 +67,95 @@ describe('the page builder', () => {
     expect(answers.categories.map((c: { slug: string }) => c.slug).slice(0, 3)).toEqual(['rolls', 'sushi', 'sets']);
     expect(answers.banners).toHaveLength(4);
     expect(answers.noticeHtml).toBe('<p>Читайте <b>условия</b></p>');
+  });
+
+  it("holds the first screen's pictures but the first banner's until the app's code is in", async () => {
+    // The demo notice has a background picture and an icon.
+    await prerenderWebRoot(root, service.origin);
+    const html = page();
+    const rootMarkup = /<div id="root">([\s\S]*?)<\/div><script id=/.exec(html)?.[1] ?? '';
+    const pictures = [...rootMarkup.matchAll(/<img [^>]*>/g)].map(([tag]) => ({
+      src: /src="([^"]*)"/.exec(tag)?.[1] ?? '',
+      loading: /loading="([^"]*)"/.exec(tag)?.[1],
+    }));
+    const banner = pictures.filter(({ src }) => src.includes('/banners/'));
+    const held = pictures.filter(({ src }) => !src.includes('/banners/'));
+    // The notice's two pictures and the eleven tiles'.
+    expect(held.map(({ src }) => src.split('?')[0].split('/').slice(-2).join('/'))).toEqual([
+      'notice/background.png',
+      'notice/icon-left.png',
+      ...['rolls', 'sushi', 'sets', 'pizza', 'wok', 'soups', 'salads', 'desserts', 'drinks', 'sauces', 'all'].map(
+        (slug) => `categories/${slug}.png`,
+      ),
+    ]);
+    expect(new Set(held.map(({ loading }) => loading))).toEqual(new Set(['lazy']));
+    expect(banner).toEqual([{ src: expect.stringContaining('/banners/'), loading: 'eager' }]);
+    // Only the banner's picture is asked for ahead of its element.
+    const preloaded = [...html.matchAll(/<link rel="preload" as="image" href="([^"]*)"/g)].map(([, href]) => href);
+    expect(preloaded).toEqual([banner[0].src]);
+  });
+});
+
+describe('the start-up preloads', () => {
+  let root: string;
+  const page = () => readFileSync(path.join(root, 'index.html'), 'utf8');
+  const file = (name: string) => {
+    mkdirSync(path.dirname(path.join(root, name)), { recursive: true });
+    writeFileSync(path.join(root, name), 'x');
+  };
+  const scripts =
+    '<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script>' +
+    '<script src="/_expo/static/js/web/index-2.js" defer></script>' +
+    '<script src="/_expo/static/js/web/__common-3.js" defer></script>';
+  const write = (body: string) =>
+    writeFileSync(
+      path.join(root, 'index.html'),
+      `<!doctype html><html><head><meta charset="utf-8" /><title>t</title></head><body>${body}${scripts}</body></html>`,
+    );
+
+  beforeEach(() => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'kovenda-preloads-'));
+    for (const name of [
+      '_expo/static/js/web/__expo-metro-runtime-1.js',
+      '_expo/static/js/web/index-2.js',
+      '_expo/static/js/web/__common-3.js',
+      '_expo/static/js/web/purify-4.js',
+      '_expo/static/js/web/list-5.js',
+      'assets/assets/fonts/roboto_400.a.woff2',
+      'assets/assets/fonts/ionicons_used.b.ttf',
+    ]) {
+      file(name);
+    }
+  });
+
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it("has a page with its first screen ask for the entry scripts itself, and leaves the sanitiser's code to the start-up", () => {
+    write(
+      '<div id="root"><div data-testid="banner-0"><img src="/storage/banners/1.png"></div></div>' +
+        `<script id="${FIRST_SCREEN_ANSWERS_ID}" type="application/json">{}</script>`,
+    );
+    preloadWebStart(root, '/api/v1/');
+    const html = page();
+    // No script element the browser would fetch at once: the page's own script asks for them, in their order.
+    expect(html).not.toMatch(/<script src=/);
+    expect(html).not.toMatch(/rel="preload" href="[^"]*\.js"/);
+    const starter = /<script>(\(function \(\) \{\n {2}var SCRIPTS[\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+    expect(starter).toContain(
+      'var SCRIPTS = ["/_expo/static/js/web/__expo-metro-runtime-1.js","/_expo/static/js/web/index-2.js"];',
+    );
+    expect([...html.matchAll(/as="font"/g)]).toHaveLength(2);
+    expect(html).not.toContain('purify-4.js');
+  });
+
+  it('leaves the splash page its entry scripts as they are, the shared code to the chunks that need it', () => {
+    write('<div id="root"></div>');
+    preloadWebStart(root, '/api/v1/');
+    const html = page();
+    expect([...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)].map(([, url]) => url)).toEqual([
+      '/_expo/static/js/web/__expo-metro-runtime-1.js',
+      '/_expo/static/js/web/index-2.js',
+    ]);
+    expect(html).not.toContain('var SCRIPTS');
   });
 });

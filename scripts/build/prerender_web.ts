@@ -6,7 +6,9 @@
  * started for the build, or the origin given). The answers go into the page too:
  * the app draws its first rendering from them, takes the markup over (hydration)
  * and draws the live answers when they come. A small inline script of the page
- * keeps a tile, the menu or the city chooser pressed before the app runs. When the service does not answer the categories,
+ * keeps a tile, the menu or the city chooser pressed before the app runs, and
+ * holds the screen's pictures but the first banner's back until the app's code
+ * has arrived (a phone's line carries the code sooner alone). When the service does not answer the categories,
  * the page keeps its splash, and the build goes on. Part of `npm run build:web`,
  * after the export.
  *
@@ -14,7 +16,7 @@
  *
  * In `npm run build:web`, FIRST_SCREEN_ORIGIN gives the origin.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -24,6 +26,7 @@ import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
 import { startLocalService } from '../../jest/local_service';
 import { TAP_SCRIPTS_META } from '../../src/deferred/later_scripts';
 import { BROWSER_SECURE_PREFIX, POINT_CITY_KEY } from '../../src/providers/secure_storage/secure_store_keys';
+import { FIRST_PICTURES_GLOBAL, FIRST_SCREEN_SHOWN_PICTURES } from '../../src/pages/main/page/first_screen_pictures';
 import { FIRST_SCREEN_TEST_ID, FIRST_TAP_GLOBAL } from '../../src/pages/main/page/first_screen_tap';
 import {
   FIRST_SCREEN_ANSWERS_ID,
@@ -53,10 +56,12 @@ async function answer(origin: string, apiPath: string): Promise<unknown> {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const jsdom = () => require('jsdom') as { JSDOM: new (html: string) => { window: Window & { close(): void } } };
+
 /** The notice's text cleaned by the rules the app's HTML text applies. */
 function cleanHtml(html: string): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { JSDOM } = require('jsdom') as { JSDOM: new (html: string) => { window: { close(): void } } };
+  const { JSDOM } = jsdom();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const createPurifier = require('dompurify') as (window: unknown) => {
     sanitize(html: string, rules: typeof HTML_TEXT_RULES): string;
@@ -85,30 +90,38 @@ export async function firstScreenAnswers(origin: string): Promise<FirstScreenAns
   return answers;
 }
 
-/** Bundles the page builder's entry for the browser, to run here. */
-function bundleRenderer(folder: string): string {
+/**
+ * Bundles the page builder's entry for the browser, to run here. The bundler runs
+ * beside this process, not in its stead: connections to the service that end
+ * meanwhile are seen to end, and none is taken up again closed.
+ */
+async function bundleRenderer(folder: string): Promise<string> {
   const bundle = path.join(folder, 'first_screen.js');
-  const run = spawnSync(
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--entry-file',
-      'scripts/build/first_screen_entry.tsx',
-      '--platform',
-      'web',
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      path.join(folder, 'assets'),
-    ],
-    { cwd: repoRoot, env: { ...process.env, EXPO_NO_TELEMETRY: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (run.status !== 0) throw new Error('the first screen could not be bundled');
+  const status = await new Promise<number | null>((resolve, reject) => {
+    const run = spawn(
+      'npx',
+      [
+        'expo',
+        'export:embed',
+        '--entry-file',
+        'scripts/build/first_screen_entry.tsx',
+        '--platform',
+        'web',
+        '--dev',
+        'false',
+        '--minify',
+        'false',
+        '--bundle-output',
+        bundle,
+        '--assets-dest',
+        path.join(folder, 'assets'),
+      ],
+      { cwd: repoRoot, env: { ...process.env, EXPO_NO_TELEMETRY: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    run.once('error', reject);
+    run.once('close', resolve);
+  });
+  if (status !== 0) throw new Error('the first screen could not be bundled');
   return bundle;
 }
 
@@ -148,6 +161,32 @@ function renderFirstScreen(bundle: string, answers: FirstScreenAnswers): { html:
   }
 }
 
+/**
+ * The rendered first screen with its pictures, but those shown at once, held
+ * back: each loads lazily (a held picture is not laid out, so it waits) and is
+ * not asked for ahead of its element. Without scripts nothing is held: a browser
+ * loads lazy pictures at once then.
+ */
+export function holdPictures(html: string): string {
+  const { JSDOM } = jsdom();
+  const { window } = new JSDOM(`<!doctype html><body><div id="root">${html}</div>`);
+  try {
+    const root = window.document.getElementById('root')!;
+    const shown = new Set(
+      [...root.querySelectorAll(FIRST_SCREEN_SHOWN_PICTURES)].map((image) => image.getAttribute('src')),
+    );
+    for (const image of root.querySelectorAll('img')) {
+      if (!shown.has(image.getAttribute('src'))) image.setAttribute('loading', 'lazy');
+    }
+    for (const link of root.querySelectorAll('link[rel="preload"][as="image"]')) {
+      if (!shown.has(link.getAttribute('href'))) link.remove();
+    }
+    return root.innerHTML;
+  } finally {
+    window.close();
+  }
+}
+
 /** A file of the export as the page asks for it. */
 const pagePath = (root: string, file: string) => '/' + path.relative(root, file).split(path.sep).join('/');
 
@@ -174,8 +213,32 @@ function fontFaces(root: string): string {
 }
 
 /**
+ * The first part of the page's own script: the pictures `holdPictures` marked
+ * lazy are not laid out, so not fetched, until the app's code has arrived (the
+ * app says so as it starts, while its code still runs) or, should it not, the
+ * page has loaded (its scripts with it). Then they load at once, as the app
+ * draws them (eagerly), without waiting for the page to be laid out again.
+ */
+const pictureHolder = `(function () {
+  var HELD = '[data-testid="${FIRST_SCREEN_TEST_ID}"] img[loading="lazy"]';
+  var held = document.createElement('style');
+  held.textContent = HELD + '{display:none}';
+  document.head.appendChild(held);
+  function show() {
+    if (!held.parentNode) return;
+    Array.prototype.forEach.call(document.querySelectorAll(HELD), function (image) {
+      image.loading = 'eager';
+    });
+    held.parentNode.removeChild(held);
+  }
+  window.${FIRST_PICTURES_GLOBAL} = show;
+  window.addEventListener('load', show);
+})();
+`;
+
+/**
  * The page's own script (inline: the service allows it by its hash), run before
- * the first screen is drawn: keeps a press on a category
+ * the first screen is drawn: holds its pictures back (above), and keeps a press on a category
  * tile (its place), on the menu or on the city chooser, made before the app runs,
  * for the app to carry out once it does. It keeps nothing once the first screen has gone.
  * A tile's press also has the code of the items list and the category's items
@@ -253,7 +316,10 @@ export function writeFirstScreen(
       .replace(SPLASH, '')
       .replace('</head>', `${head}</head>`)
       // Before the screen it keeps presses of: at work from the first paint on.
-      .replace(ROOT, `<script>${tapKeeper(apiBase())}</script><div id="root">${rendered.html}</div>${data}`),
+      .replace(
+        ROOT,
+        `<script>${pictureHolder}${tapKeeper(apiBase())}</script><div id="root">${holdPictures(rendered.html)}</div>${data}`,
+      ),
   );
 }
 
@@ -273,7 +339,7 @@ export async function prerenderWebRoot(
     if (!answers) return null;
     const folder = mkdtempSync(path.join(os.tmpdir(), 'kovenda-first-screen-'));
     try {
-      const rendered = renderFirstScreen(bundleRenderer(folder), answers);
+      const rendered = renderFirstScreen(await bundleRenderer(folder), answers);
       writeFirstScreen(root, answers, rendered);
       return { categories: answers.categories!.length, markup: rendered.html.length };
     } finally {

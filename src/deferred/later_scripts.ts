@@ -18,9 +18,9 @@ export const TAP_SCRIPTS_META = 'tap-scripts';
 
 /**
  * Chunks the start-up itself fetches (the sanitiser of the notice's text, see
- * `prepareHtmlView`), by the start of their file names: index.html asks for them
- * beside the entry script, at low priority, so that they are there when the first
- * screen is drawn.
+ * `prepareHtmlView`), by the start of their file names: index.html leaves them to
+ * it, neither among the later chunks nor asked for beside the entry script, whose
+ * share of a slow line they would take.
  */
 export const START_UP_CHUNKS = ['purify-'];
 
