@@ -26,35 +26,36 @@ const gestureHandlerReanimated = path.resolve(
 );
 const gestureReanimated = path.resolve(__dirname, 'src/theme/animation/gesture_reanimated.ts');
 
-// On Android, the parts of Reanimated that it calls only in the browser, or only for SVG styles
-// when that feature is turned on, come from one stand-in (src/theme/animation/reanimated_browser_only.ts).
+// Android's bundle takes stand-ins for modules its libraries load but never run there:
+// - the parts of Reanimated that it calls only in the browser, or only for SVG styles when that
+//   feature is turned on (src/theme/animation/reanimated_browser_only.ts);
+// - dom-serializer (with an older copy of the entity tables), which the HTML renderer's DOM
+//   helpers load for writing a document back out as markup, which nothing does
+//   (src/widgets/html_view/no_html_serializer.ts);
+// - urijs's optional list of second-level domains, which resolving the addresses of the HTML
+//   text's links and pictures never needs (src/widgets/html_view/no_second_level_domains.js).
 const reanimatedSource = path.resolve(__dirname, 'node_modules/react-native-reanimated/src');
-const reanimatedBrowserOnly = new Set(
-  [
-    'layoutReanimation/web/index.ts',
-    'layoutReanimation/web/domUtils.ts',
-    'ReanimatedModule/js-reanimated/index.ts',
-    'common/web/index.ts',
-    'css/svg/index.ts',
-  ].map((file) => path.join(reanimatedSource, file)),
-);
 const reanimatedStandIn = path.resolve(__dirname, 'src/theme/animation/reanimated_browser_only.ts');
-
-// On Android, the HTML renderer's DOM helpers load dom-serializer (with an older copy of the
-// entity tables) for writing a document back out as markup, which nothing does.
-const domSerializer = path.resolve(__dirname, 'node_modules/dom-serializer/lib/index.js');
-const noHtmlSerializer = path.resolve(__dirname, 'src/widgets/html_view/no_html_serializer.ts');
+const nativeStandIns = new Map(
+  [
+    ...[
+      'layoutReanimation/web/index.ts',
+      'layoutReanimation/web/domUtils.ts',
+      'ReanimatedModule/js-reanimated/index.ts',
+      'common/web/index.ts',
+      'css/svg/index.ts',
+    ].map((file) => [path.join(reanimatedSource, file), reanimatedStandIn]),
+    ['node_modules/dom-serializer/lib/index.js', 'src/widgets/html_view/no_html_serializer.ts'],
+    ['node_modules/urijs/src/SecondLevelDomains.js', 'src/widgets/html_view/no_second_level_domains.js'],
+  ].map(([file, standIn]) => [path.resolve(__dirname, file), path.resolve(__dirname, standIn)]),
+);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = resolveInApp(context, moduleName, platform);
   if (resolution.type !== 'sourceFile') return resolution;
   if (resolution.filePath === gestureHandlerReanimated) return { type: 'sourceFile', filePath: gestureReanimated };
-  if (platform !== 'web' && reanimatedBrowserOnly.has(resolution.filePath)) {
-    return { type: 'sourceFile', filePath: reanimatedStandIn };
-  }
-  if (platform !== 'web' && resolution.filePath === domSerializer)
-    return { type: 'sourceFile', filePath: noHtmlSerializer };
-  return resolution;
+  const standIn = platform !== 'web' && nativeStandIns.get(resolution.filePath);
+  return standIn ? { type: 'sourceFile', filePath: standIn } : resolution;
 };
 
 function resolveInApp(context, moduleName, platform) {
