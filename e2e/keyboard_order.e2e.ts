@@ -13,6 +13,7 @@ import { suiteStack, textedCode, until, watchErrors } from './harness';
 const tomskPosition = { latitude: 56.4846, longitude: 84.9476 };
 const PHONE = '9123456789';
 const OTHER_PHONE = '9123450000';
+const THIRD_PHONE = '9123451111';
 const ORDER_PATH = '/order-send-apimirtal';
 const COMMENT = 'Позвонить у подъезда';
 
@@ -453,6 +454,33 @@ describe('the order road with the keyboard alone', () => {
     await page.keyboard.press('Enter');
     await page.getByText('Вы успешно авторизовались').waitFor();
     await shoot('keyboard-sign-in-by-enter');
+    await page.close();
+  });
+
+  it("a wrong code's alert is gone, not fading, when the right code signs in", async () => {
+    const { page, shoot } = await mainScreen();
+    await tabTo(page, /^Меню$/);
+    await page.keyboard.press('Enter');
+    await tabTo(page, /^Войти$/);
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Номер телефона').waitFor();
+    await focusInDialog(page, 'Вход по номеру телефона');
+    if ((await focused(page)).name !== 'Номер телефона') await tabTo(page, /^Номер телефона$/);
+    await page.keyboard.type(THIRD_PHONE);
+    await page.keyboard.press('Enter');
+    await page.getByLabel('Код из SMS').waitFor();
+    const code = await textedCode(stack, page, THIRD_PHONE);
+    if ((await focused(page)).name !== 'Код из SMS') await tabTo(page, /^Код из SMS$/);
+    await page.keyboard.type(code === '000000' ? '111111' : '000000');
+    await page.keyboard.press('Enter');
+    const alert = page.getByText('Код не совпадает!');
+    await alert.waitFor();
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+    await page.keyboard.type(code);
+    await page.keyboard.press('Enter');
+    await page.getByText('Вы успешно авторизовались').waitFor();
+    assert.equal(await alert.count(), 0, 'the alert is gone as the success shows');
+    await shoot('keyboard-sign-in-after-wrong-code');
     await page.close();
   });
 
