@@ -48,6 +48,15 @@ beforeEach(() => {
   mockSteps.length = 0;
 });
 
+/** Every slow step of the start-up under way, none ended yet. */
+const ALL_UNDER_WAY = [
+  'keep splash',
+  'locate started',
+  'version check started',
+  'main screen requests sent',
+  'fonts started',
+];
+
 describe('main', () => {
   /** Lets the start-up run up to its next wait: it gives the page a few tasks of its own on the way. */
   const settle = async () => {
@@ -73,13 +82,7 @@ describe('main', () => {
       });
       await settle();
       // The slow steps are all under way before any has ended.
-      expect(mockSteps).toEqual([
-        'keep splash',
-        'locate started',
-        'version check started',
-        'main screen requests sent',
-        'fonts started',
-      ]);
+      expect(mockSteps).toEqual(ALL_UNDER_WAY);
       for (const name of ends) {
         mockFinish[name]();
         await settle();
@@ -102,13 +105,7 @@ describe('main', () => {
     );
     // No timer has run: only promises have settled.
     await flushPromises();
-    expect(mockSteps).toEqual([
-      'keep splash',
-      'locate started',
-      'version check started',
-      'main screen requests sent',
-      'fonts started',
-    ]);
+    expect(mockSteps).toEqual(ALL_UNDER_WAY);
     for (const name of ['locate', 'version check', 'fonts']) {
       mockFinish[name]();
       await flushPromises();
