@@ -119,7 +119,7 @@ function ItemsList({ items, categoryName }: { items: Items; categoryName: string
       renderItem={renderRow}
       keyExtractor={rowKey}
       initialNumToRender={5}
-      maxToRenderPerBatch={4}
+      maxToRenderPerBatch={8}
       windowSize={5}
       contentContainerStyle={styles.listContent}
     />
