@@ -14,7 +14,7 @@
  *
  * A page with the main screen drawn in it (scripts/build/prerender_web.ts) asks for
  * its entry scripts once the screen's largest picture, the first banner's, has
- * arrived (`ENTRY_WAIT_MS` at most), by a small script of its own: a phone's line
+ * arrived and the page has been painted (`ENTRY_WAIT_MS` at most), by a small script of its own: a phone's line
  * then carries the entry script with little else beside it (the page holds its
  * other pictures back until the code is in), and the browser paints the largest
  * picture before it runs the app's code, even on a fast line.
@@ -34,7 +34,7 @@ import {
   START_UP_CHUNKS,
   TAP_SCRIPTS_META,
 } from '../../src/deferred/later_scripts';
-import { FIRST_SCREEN_SHOWN_PICTURES } from '../../src/pages/main/page/first_screen_pictures';
+import { FIRST_PICTURES_GLOBAL, FIRST_SCREEN_SHOWN_PICTURES } from '../../src/pages/main/page/first_screen_pictures';
 import { FIRST_SCREEN_ANSWERS_ID } from '../../src/repositories/api/kovenda/first_screen_answers';
 import { FIRST_SCREEN_PATHS } from '../../src/repositories/api/kovenda/first_screen_paths';
 import { FIRST_SCREEN_TEXT_WEIGHTS, TEXT_FONT_WEIGHTS } from '../../src/theme/text_font_weights';
@@ -47,28 +47,41 @@ export function apiBase(serviceOrigin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN):
   return `${(serviceOrigin ?? '').replace(/\/+$/, '')}/api/v1/`;
 }
 
-/** The longest the entry scripts wait for the first screen's largest picture, from the end of the page. */
+/** The longest the entry scripts wait for the first screen's largest picture and first frame, from the end of the page. */
 export const ENTRY_WAIT_MS = 1000;
 
 /**
  * The page's script that asks for the entry scripts, in their order, once the
  * pictures the first screen shows at once have arrived or failed and the page has
- * been read, or `ENTRY_WAIT_MS` after that at the latest.
+ * been read and painted (the app's code, run at once on a fast line, would
+ * otherwise hold the first frame back), or `ENTRY_WAIT_MS` after that at the latest.
  */
 export function entryStarter(entries: string[]): string {
   return `(function () {
   var SCRIPTS = ${JSON.stringify(entries)};
   var started = false;
   var waiting = 0;
+  var painted = false;
   function start() {
     if (started) return;
     started = true;
-    SCRIPTS.forEach(function (src) {
+    SCRIPTS.forEach(function (src, index) {
       var script = document.createElement('script');
       script.src = src;
       script.async = false;
+      if (index === SCRIPTS.length - 1) {
+        // The app lets the held pictures load as it starts; should it not, they load now.
+        var pictures = function () {
+          if (typeof window.${FIRST_PICTURES_GLOBAL} === 'function') window.${FIRST_PICTURES_GLOBAL}();
+        };
+        script.addEventListener('load', pictures);
+        script.addEventListener('error', pictures);
+      }
       document.body.appendChild(script);
     });
+  }
+  function ready() {
+    if (waiting === 0 && painted) start();
   }
   Array.prototype.forEach.call(document.querySelectorAll('${FIRST_SCREEN_SHOWN_PICTURES}'), function (image) {
     if (image.complete) return;
@@ -78,14 +91,19 @@ export function entryStarter(entries: string[]): string {
       if (done) return;
       done = true;
       waiting -= 1;
-      if (waiting === 0 && document.readyState !== 'loading') start();
+      ready();
     }
     image.addEventListener('load', arrived);
     image.addEventListener('error', arrived);
   });
   document.addEventListener('DOMContentLoaded', function () {
-    if (waiting === 0) start();
-    else setTimeout(start, ${ENTRY_WAIT_MS});
+    requestAnimationFrame(function () {
+      setTimeout(function () {
+        painted = true;
+        ready();
+      }, 0);
+    });
+    setTimeout(start, ${ENTRY_WAIT_MS});
   });
 })();
 `;

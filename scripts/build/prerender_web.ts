@@ -216,8 +216,9 @@ function fontFaces(root: string): string {
  * The first part of the page's own script: the pictures `holdPictures` marked
  * lazy are not laid out, so not fetched, until the app's code has arrived (the
  * app says so as it starts, while its code still runs) or, should it not, the
- * page has loaded (its scripts with it). Then they load at once, as the app
- * draws them (eagerly), without waiting for the page to be laid out again.
+ * entry script has loaded or failed (the page's script that asks for it says so,
+ * scripts/build/preload_web_start.ts). Then they load at once, as the app draws
+ * them (eagerly), without waiting for the page to be laid out again.
  */
 const pictureHolder = `(function () {
   var HELD = '[data-testid="${FIRST_SCREEN_TEST_ID}"] img[loading="lazy"]';
@@ -232,7 +233,6 @@ const pictureHolder = `(function () {
     held.parentNode.removeChild(held);
   }
   window.${FIRST_PICTURES_GLOBAL} = show;
-  window.addEventListener('load', show);
 })();
 `;
 
