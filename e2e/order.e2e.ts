@@ -560,6 +560,11 @@ describe('ordering', () => {
       await page.getByText('Ошибка', { exact: true }).waitFor();
       await stack.shot(page, 'order-d-dialog');
       await tabTo(/^Понятно$/);
+      // Tab and Shift+Tab stay on its one control instead of leaving the page on the way.
+      for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+        await page.keyboard.press(key);
+        assert.equal(await focused(), 'Понятно', `${key} in the dialog`);
+      }
       await page.keyboard.press('Enter');
       await page.getByText('Необходимо указать адрес доставки!').waitFor({ state: 'detached' });
       await orderButton(page).waitFor();

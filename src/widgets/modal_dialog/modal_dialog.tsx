@@ -96,6 +96,8 @@ function DialogLayer({ entry }: { entry: DialogEntry }) {
           onPress={dismiss}
           accessible={false}
           focusable={false}
+          // Nor a Tab stop in the browser: the dimmed area is for the pointer.
+          tabIndex={-1}
         />
         <View
           ref={box}
