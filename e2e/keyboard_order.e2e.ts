@@ -84,6 +84,17 @@ async function focusInDialog(page: Page, dialog: string): Promise<void> {
 }
 
 /** Waits until the focus is back on a control named like this, outside any dialog or in the given one. */
+/** Opens the sign-in sheet from the drawer by keyboard alone; the focus ends in its phone field. */
+async function signInFromDrawer(page: Page): Promise<void> {
+  await tabTo(page, /^Меню$/);
+  await page.keyboard.press('Enter');
+  await tabTo(page, /^Войти$/);
+  await page.keyboard.press('Enter');
+  await page.getByLabel('Номер телефона').waitFor();
+  await focusInDialog(page, 'Вход по номеру телефона');
+  if ((await focused(page)).name !== 'Номер телефона') await tabTo(page, /^Номер телефона$/);
+}
+
 async function focusReturnedTo(page: Page, name: RegExp, dialog: string | null = null): Promise<void> {
   const now = await until(
     page,
@@ -428,13 +439,7 @@ describe('the order road with the keyboard alone', () => {
   it('Enter in the phone field asks for the code and Enter in the code field confirms it, the focus kept in the sheet', async () => {
     const { page, shoot } = await mainScreen();
     // Another customer than the road's, so that the code read is the one texted now.
-    await tabTo(page, /^Меню$/);
-    await page.keyboard.press('Enter');
-    await tabTo(page, /^Войти$/);
-    await page.keyboard.press('Enter');
-    await page.getByLabel('Номер телефона').waitFor();
-    await focusInDialog(page, 'Вход по номеру телефона');
-    if ((await focused(page)).name !== 'Номер телефона') await tabTo(page, /^Номер телефона$/);
+    await signInFromDrawer(page);
     // Enter with the number not complete: nothing is asked, the field keeps the focus.
     await page.keyboard.type(OTHER_PHONE.slice(0, 9));
     await page.keyboard.press('Enter');
@@ -459,13 +464,7 @@ describe('the order road with the keyboard alone', () => {
 
   it("a wrong code's alert is gone, not fading, when the right code signs in", async () => {
     const { page, shoot } = await mainScreen();
-    await tabTo(page, /^Меню$/);
-    await page.keyboard.press('Enter');
-    await tabTo(page, /^Войти$/);
-    await page.keyboard.press('Enter');
-    await page.getByLabel('Номер телефона').waitFor();
-    await focusInDialog(page, 'Вход по номеру телефона');
-    if ((await focused(page)).name !== 'Номер телефона') await tabTo(page, /^Номер телефона$/);
+    await signInFromDrawer(page);
     await page.keyboard.type(THIRD_PHONE);
     await page.keyboard.press('Enter');
     await page.getByLabel('Код из SMS').waitFor();
