@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement, type ReactElement } from 'react';
+import { createElement, startTransition, type ReactElement } from 'react';
 
 import { AppEntry, AttachedRoot, main } from './main';
 import { showFirstScreenPictures } from './pages/main/page/first_screen_pictures';
@@ -29,7 +29,14 @@ export function startApp(): void {
     return;
   }
   (globalThis as Hydration).__EXPO_ROUTER_HYDRATE__ = hasFirstScreen;
-  registerRootComponent(AppEntry);
+  if (!hasFirstScreen) {
+    registerRootComponent(AppEntry);
+    return;
+  }
+  // The page already shows the screen being taken over, so the work of taking it
+  // over may be split into short pieces with the page responsive between them: a
+  // press meanwhile has its part of the screen taken over at once and is handled.
+  startTransition(() => registerRootComponent(AppEntry));
 }
 
 /** Draws the root where the page's first screen stands; settles once it is in the page. */
