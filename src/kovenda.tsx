@@ -75,7 +75,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const homeState = { index: 0, routes: [{ name: '/' as const }] };
 
 /** Each screen in its frame, which takes the focus as the screen comes (in the browser). */
-function screenLayout({ route, children }: { route: Route<string>; children: ReactNode }) {
+export function screenLayout({ route, children }: { route: Route<string>; children: ReactNode }) {
   return (
     <ScreenFrame routeKey={route.key} label={screenName(route)}>
       {children}
@@ -109,7 +109,7 @@ export function KovendaApp({ cityName, versionInfo, scope }: KovendaAppProps) {
                         <CoveredBySheets style={styles.fill}>
                           <Stack.Navigator
                             initialRouteName="/"
-                            screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                            screenOptions={stackScreenOptions}
                             screenLayout={screenLayout}
                           >
                             <Stack.Screen name="/" component={MainScreen} />
@@ -145,3 +145,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { backgroundColor: darkTheme.colors.background },
 });
+
+/** Every screen of the stack: no header of the navigator's (each screen draws its own top bar), on the dark grey. */
+export const stackScreenOptions = { headerShown: false, contentStyle: styles.screen } as const;

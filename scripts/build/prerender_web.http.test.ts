@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 
 import { localServiceForTests } from '../../jest/local_service_for_tests';
+import { FIRST_LIST_ID, FIRST_LISTS_FOLDER } from '../../src/pages/main/page/first_screen_tap';
 import { FIRST_SCREEN_ANSWERS_ID } from '../../src/repositories/api/kovenda/first_screen_answers';
 import { prerenderWebRoot } from './prerender_web';
 import { preloadWebStart } from './preload_web_start';
@@ -37,6 +39,7 @@ describe('the page builder', () => {
     await service.fault(fault);
     await expect(prerenderWebRoot(root, service.origin)).resolves.toBeNull();
     expect(page()).toBe(PAGE);
+    expect(existsSync(path.join(root, FIRST_LISTS_FOLDER))).toBe(false);
   });
 
   it('draws the main screen with the answers it was drawn from, the notice cleaned', async () => {
@@ -67,6 +70,60 @@ describe('the page builder', () => {
     expect(answers.categories.map((c: { slug: string }) => c.slug).slice(0, 3)).toEqual(['rolls', 'sushi', 'sets']);
     expect(answers.banners).toHaveLength(4);
     expect(answers.noticeHtml).toBe('<p>Читайте <b>условия</b></p>');
+  });
+
+  it("draws each category's list as the app shows it first, small, but for a category the service gives no list", async () => {
+    await service.fault({ path: '/category/sushi/nomenclature', status: 503, times: 5 });
+    const drawn = await prerenderWebRoot(root, service.origin);
+    expect(drawn?.lists.map((list) => list.slug)).toEqual([
+      'rolls',
+      'sets',
+      'pizza',
+      'wok',
+      'soups',
+      'salads',
+      'desserts',
+      'drinks',
+      'sauces',
+      'all',
+    ]);
+    expect(existsSync(path.join(root, FIRST_LISTS_FOLDER, 'sushi.html'))).toBe(false);
+
+    const response = await fetch(`${service.origin}/api/v1/category/all/nomenclature?citySlug=`);
+    const items = ((await response.json()) as { data: { name: string; price: string }[] }).data;
+    expect(items.length).toBeGreaterThan(20);
+    const list = readFileSync(path.join(root, FIRST_LISTS_FOLDER, 'all.html'), 'utf8');
+    expect(brotliCompressSync(list).length).toBeLessThan(15 * 1024);
+    const { JSDOM } = jest.requireActual<typeof import('jsdom')>('jsdom');
+    const { document } = new JSDOM(list).window;
+    const holder = document.getElementById(FIRST_LIST_ID)!;
+    const address = new URL(holder.getAttribute('data-path')!, 'http://page');
+    expect([
+      address.pathname,
+      address.searchParams.get('categorySlug'),
+      address.searchParams.get('categoryName'),
+    ]).toEqual(['/category/item-list', 'all', 'Весь ассортимент']);
+    expect(holder.getAttribute('data-title')).toBe('Весь ассортимент — Ковенда');
+    // The top bar with its back control and title, the heading, and the first window of rows: eight items.
+    expect(holder.querySelector('[role="button"][aria-label="Назад"]')).not.toBeNull();
+    expect([...holder.querySelectorAll('[role="heading"]')].map((heading) => heading.textContent)).toEqual([
+      'Весь ассортимент',
+    ]);
+    const tiles = [...holder.querySelectorAll('[data-testid^="item-tile-"]')];
+    expect(tiles.map((tile) => tile.querySelector('span')?.textContent)).toEqual(
+      items.slice(0, 8).map((item) => item.name),
+    );
+    expect(tiles[0].textContent).toContain(`${Number(items[0].price)} ₽`);
+    // Each photo shows once it has arrived (the app fades it in; the page cannot), and loads when laid out.
+    const photos = [...holder.querySelectorAll('img')];
+    expect(photos).toHaveLength(8);
+    for (const photo of photos) {
+      expect(photo.getAttribute('loading')).toBe('lazy');
+      expect(photo.getAttribute('style')).not.toMatch(/opacity/);
+    }
+    // Its own style rules, with the text faces the page does not declare for its first screen.
+    expect(holder.querySelector('style')?.textContent).toMatch(/font-weight:500/);
+    expect(list).not.toContain('id="react-native-stylesheet"');
   });
 
   it("holds the first screen's pictures but the first banner's until the app's code is in", async () => {

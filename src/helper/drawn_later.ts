@@ -1,4 +1,7 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
+
+/** Where everything is drawn in one go; Android draws everything at once anyway. */
+export const DrawnAtOnce = createContext(true);
 
 /**
  * Whether the costly part of a piece of a long list may be drawn now. Android

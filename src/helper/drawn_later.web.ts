@@ -1,4 +1,10 @@
-import { useDeferredValue, type ReactNode } from 'react';
+import { createContext, useContext, useDeferredValue, type ReactNode } from 'react';
+
+/**
+ * Where everything is drawn in one go (the page's own copy of a list, drawn
+ * when the app is built): the later render never comes there.
+ */
+export const DrawnAtOnce = createContext(false);
 
 /**
  * Whether the costly part of a piece of a long list may be drawn now: false
@@ -9,7 +15,8 @@ import { useDeferredValue, type ReactNode } from 'react';
  * piece draws at first must take the place the whole piece takes.
  */
 export function useDrawnLater(): boolean {
-  return useDeferredValue(true, false);
+  const atOnce = useContext(DrawnAtOnce);
+  return useDeferredValue(true, atOnce);
 }
 
 /**

@@ -10,6 +10,26 @@ export const FIRST_TAP_GLOBAL = '__firstScreenTap';
 /** The first screen's own mark in the page: presses are kept only while it is there. */
 export const FIRST_SCREEN_TEST_ID = 'first-screen';
 
+/**
+ * The folder of the export holding the page's copy of each category's items list
+ * ("<slug>.html"): shown by the page's script when a tile is tapped before the
+ * app runs (scripts/build/prerender_web.ts).
+ */
+export const FIRST_LISTS_FOLDER = 'item-lists';
+
+/** The element of the page that holds such a copy while it is shown. */
+export const FIRST_LIST_ID = 'first-list';
+
+/**
+ * The page global with which the app, as its code starts, tells the page's
+ * script to leave the page to it: it answers whether the page shows a
+ * category's list (its history entry pushed over the page's own).
+ */
+export const FIRST_LIST_GLOBAL = '__firstScreenList';
+
+/** The mark of the history entry the page's script pushes for the list it shows. */
+export const FIRST_LIST_MARK = 'kovendaFirstList';
+
 export type FirstTap = number | 'menu' | 'city';
 
 type Holder = Record<typeof FIRST_TAP_GLOBAL, unknown>;
