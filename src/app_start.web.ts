@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, startTransition, type ReactElement } from 'react';
 
 import { AppEntry, AttachedRoot, main } from './main';
+import { coverWithFirstList, leaveFirstListEntry, takeFirstList } from './pages/main/page/first_list';
 import { showFirstScreenPictures } from './pages/main/page/first_screen_pictures';
 import { firstTapKept } from './pages/main/page/first_screen_tap';
 import { leaveFirstScreen } from './pages/main/page/first_screen';
@@ -18,14 +19,21 @@ type Hydration = { __EXPO_ROUTER_HYDRATE__?: boolean };
  * customer waits for the list, and the first screen would be replaced as soon as
  * the start-up is over. The start-up then runs at once, without drawing the first
  * screen again, and the root is drawn in the page's place in one commit (the
- * page's own script keeps any press made meanwhile).
+ * page's own script keeps any press made meanwhile). When the page shows the
+ * tapped category's list already (drawn by the build), that list stays over the
+ * app until the app's own is drawn.
  */
 export function startApp(): void {
+  // From here on the page is the app's: its own script changes nothing any more.
+  const listShown = takeFirstList();
   // The app's code is in: the line is free for the pictures the page held back.
   showFirstScreenPictures();
   const hasFirstScreen = firstScreenData() !== null;
   if (hasFirstScreen && typeof firstTapKept() === 'number') {
-    void main(attachInPagePlace, { atOnce: true });
+    // The page may show the tapped category's list already, on its own history entry:
+    // the app starts on the page's entry and opens its list as it would without it.
+    if (listShown) void leaveFirstListEntry().then(() => main(attachInPagePlace, { atOnce: true }));
+    else void main(attachInPagePlace, { atOnce: true });
     return;
   }
   (globalThis as Hydration).__EXPO_ROUTER_HYDRATE__ = hasFirstScreen;
@@ -43,6 +51,7 @@ export function startApp(): void {
 function attachInPagePlace(root: ReactElement): Promise<void> {
   return new Promise((resolve) => {
     leaveFirstScreen();
+    coverWithFirstList();
     (globalThis as Hydration).__EXPO_ROUTER_HYDRATE__ = false;
     registerRootComponent(() => createElement(AttachedRoot, { root, attached: resolve }));
   });
