@@ -42,7 +42,7 @@ import {
 import { FIRST_SCREEN_TEXT_WEIGHTS, type TextFontWeight } from '../../src/theme/text_font_weights';
 import { HTML_TEXT_RULES } from '../../src/widgets/html_view/html_view_types';
 import { files } from './compress_web';
-import type { ItemsListAnswer } from './first_screen_entry';
+import type { ItemsListAnswer } from './items_list_page';
 import { apiBase } from './preload_web_start';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
