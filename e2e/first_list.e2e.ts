@@ -49,6 +49,10 @@ describe('a list shown by the page before the app runs', () => {
     assert.equal(await page.title(), 'Суши — Ковенда');
     assert.equal(await page.evaluate(() => history.length), entries + 1);
     assert.equal(await tileOf(page, 'РОЛЛЫ').count(), 0, 'the list stands in the tiles’ place');
+    // The list's screen has the focus, as the app's screen takes it when it comes.
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.closest('[role="region"]')?.getAttribute('aria-label'));
+    assert.equal(await focused(), 'Суши');
 
     // The browser's back: the tiles again, the press forgotten.
     await page.goBack({ waitUntil: 'commit' });
@@ -90,6 +94,9 @@ describe('a list shown by the page before the app runs', () => {
     assert.equal(await page.title(), 'Суши — Ковенда');
     assert.equal(await page.evaluate(() => history.length), entries + 1);
     assert.equal(await page.getByRole('heading', { name: 'Суши', exact: true }).count(), 1, 'one list');
+    await page.waitForFunction(
+      () => document.activeElement?.closest('#root [role="region"]')?.getAttribute('aria-label') === 'Суши',
+    );
     await atRest(page);
     await stack.shot(page, 'first-list-app');
 
@@ -105,6 +112,23 @@ describe('a list shown by the page before the app runs', () => {
     assert.ok(await tileOf(page, 'РОЛЛЫ').isVisible());
     // The main screen's entry is the page's own: one more back leaves the app.
     assert.equal(await page.evaluate(() => history.length), entries + 1);
+    assert.deepEqual(errors, []);
+  });
+
+  it('gives way to the update screen when the service has a newer build', async () => {
+    await stack.service.setVersion('1.0.0', '2');
+    const page = await stack.newPage({ touch: true });
+    const errors = watchErrors(page, { warnings: true });
+    const release = await holdScripts(page);
+    await page.goto(stack.origin, { waitUntil: 'commit' });
+    await tapInView(tileOf(page, 'СУШИ'));
+    await page.getByRole('heading', { name: 'Суши', exact: true }).waitFor();
+    release();
+    await page.getByRole('button', { name: 'ОБНОВИТЬ ПРИЛОЖЕНИЕ' }).waitFor();
+    // Nothing of the page's list stays over it, and no list opens beneath.
+    await page.locator('#first-list').waitFor({ state: 'detached', timeout: 3000 });
+    assert.ok(await page.getByRole('button', { name: 'ОБНОВИТЬ ПРИЛОЖЕНИЕ' }).isVisible());
+    assert.equal(new URL(page.url()).pathname, '/');
     assert.deepEqual(errors, []);
   });
 

@@ -7,6 +7,7 @@ import { installPhoneMask } from './helper/phone_mask';
 import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_requests';
 import { BlocScope } from './bloc/bloc_provider';
 import { FirstScreen, leaveFirstScreen } from './pages/main/page/first_screen';
+import { uncoverFirstList } from './pages/main/page/first_list';
 import { firstTapKept } from './pages/main/page/first_screen_tap';
 import { openFirstTappedCategory, prepareFirstTappedCategory } from './routes/first_tap';
 import { historyGate } from './routes/history_gate';
@@ -71,6 +72,8 @@ export async function main(attach: Attach, { atOnce = false }: { atOnce?: boolea
   await attach(<KovendaApp cityName={cityName} versionInfo={versionInfo} scope={scope} />);
   await splash.hide();
   if (!versionInfo.updateRequired) openFirstTappedCategory();
+  // Nothing the page showed for a tap stays over the update screen.
+  else uncoverFirstList();
 }
 
 /**

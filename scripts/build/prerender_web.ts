@@ -346,9 +346,16 @@ const tapKeeper = (apiBase: string) => `(function () {
     var screen = document.createDocumentFragment();
     while (root.firstChild) screen.appendChild(root.firstChild);
     root.appendChild(list);
-    shown = { list: list, screen: screen, index: index, title: document.title };
+    shown = { list: list, screen: screen, index: index, title: document.title, focus: document.activeElement };
     last = { list: list, index: index };
     document.title = list.getAttribute('data-title') || document.title;
+    // The list's screen takes the focus, as the app's screen does when it comes.
+    var frame = list.querySelector('[role="region"]');
+    if (frame) {
+      frame.setAttribute('tabindex', '-1');
+      frame.style.outline = 'none';
+      frame.focus({ preventScroll: true });
+    }
     return true;
   }
   function swapOut() {
@@ -357,6 +364,8 @@ const tapKeeper = (apiBase: string) => `(function () {
     if (shown.list.parentNode === root) root.removeChild(shown.list);
     root.appendChild(shown.screen);
     document.title = shown.title;
+    // Back on the first screen, the focus is where it was: on the tile.
+    if (shown.focus && shown.focus.isConnected && shown.focus.focus) shown.focus.focus({ preventScroll: true });
     shown = null;
   }
   function showList(index) {

@@ -15,3 +15,6 @@ export function leaveFirstListEntry(): Promise<void> {
 
 /** Keeps the page's list over the app until the app's own list of the category is drawn. */
 export function coverWithFirstList(): void {}
+
+/** Takes the page's list away from over the app now. */
+export function uncoverFirstList(): void {}

@@ -42,20 +42,28 @@ export function leaveFirstListEntry(): Promise<void> {
   });
 }
 
+/** The layer with the page's list over the app, while it stands. */
+let cover: HTMLElement | null = null;
+
 /**
  * Lifts the page's list out of the page's root, where the app is about to be
  * drawn, into a layer over it, which goes once the app's list of the category
- * shows its heading (or after `COVER_MS`).
+ * shows its heading (or after `COVER_MS`, or when the app opens no list).
  */
 export function coverWithFirstList(): void {
   const list = document.getElementById(FIRST_LIST_ID);
-  if (!list) return;
+  if (!list || cover) return;
   const heading = list.querySelector('[role="heading"]')?.textContent ?? '';
+  // The app's list takes the focus as it comes, as it does after a tap in the app.
+  if (document.activeElement instanceof HTMLElement && list.contains(document.activeElement)) {
+    document.activeElement.blur();
+  }
   list.remove();
-  const cover = document.createElement('div');
-  cover.style.cssText = 'position:fixed;inset:0;display:flex;z-index:10';
-  cover.appendChild(list);
-  document.body.appendChild(cover);
+  const layer = document.createElement('div');
+  layer.style.cssText = 'position:fixed;inset:0;display:flex;z-index:10';
+  layer.appendChild(list);
+  document.body.appendChild(layer);
+  cover = layer;
   const started = performance.now();
   const drawn = () =>
     [...(document.getElementById('root')?.querySelectorAll<HTMLElement>('[role="heading"]') ?? [])].some(
@@ -63,12 +71,19 @@ export function coverWithFirstList(): void {
         element.textContent === heading && element.checkVisibility() && element.getBoundingClientRect().width > 0,
     );
   const watch = () => {
+    if (cover !== layer) return;
     if (drawn() || performance.now() - started > COVER_MS) {
       // One frame more: the app's list is painted beneath before the layer goes.
-      requestAnimationFrame(() => cover.remove());
+      requestAnimationFrame(uncoverFirstList);
       return;
     }
     requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
+}
+
+/** Takes the page's list away from over the app now (the app opens no list: an update is required). */
+export function uncoverFirstList(): void {
+  cover?.remove();
+  cover = null;
 }
