@@ -65,6 +65,13 @@ describe('a list shown by the page before the app runs', () => {
       undefined,
     );
 
+    // Forward again: the list again, and the press with it.
+    await page.goForward({ waitUntil: 'commit' });
+    await page.getByRole('heading', { name: 'Суши', exact: true }).waitFor();
+    assert.equal(await page.title(), 'Суши — Ковенда');
+    await page.goBack({ waitUntil: 'commit' });
+    await tileOf(page, 'РОЛЛЫ').waitFor();
+
     // The list's own back control does the same.
     await tapInView(tileOf(page, 'СЕТЫ'));
     await page.getByRole('heading', { name: 'Сеты', exact: true }).waitFor();
