@@ -6,6 +6,7 @@ import { nextTask } from './helper/next_task';
 import { installPhoneMask } from './helper/phone_mask';
 import { askFirstScreenEarly } from './repositories/api/kovenda/first_screen_requests';
 import { BlocScope } from './bloc/bloc_provider';
+import { rootCode } from './deferred/root_code';
 import { FirstScreen, leaveFirstScreen } from './pages/main/page/first_screen';
 import { uncoverFirstList } from './pages/main/page/first_list';
 import { firstTapKept } from './pages/main/page/first_screen_tap';
@@ -17,22 +18,6 @@ import { loadAppFonts } from './theme/app_fonts';
 import { prepareHtmlView } from './widgets/html_view/html_view';
 
 type Attach = (root: ReactElement) => Promise<void>;
-
-/**
- * The root's code (the navigator, the sheets, the live screens) is run when the
- * start-up reaches for it, in tasks of its own (`pause` gives the page a moment
- * between the pieces): the page's first screen is taken over by the code that
- * draws it alone, and the page stays responsive between the pieces.
- */
-async function rootCode(pause: () => Promise<void>): Promise<typeof import('./kovenda')> {
-  await pause();
-  // The navigator's libraries, the largest part of it, first.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not when this module is
-  require('@react-navigation/native-stack');
-  await pause();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on demand, not when this module is
-  return require('./kovenda') as typeof import('./kovenda');
-}
 
 /**
  * The start-up sequence, each step awaited before the next. The splash screen
