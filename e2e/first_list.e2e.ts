@@ -122,6 +122,23 @@ describe('a list shown by the page before the app runs', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('hands the list over in a browser without Element.checkVisibility too', async () => {
+    const page = await stack.newPage({ touch: true });
+    await page.addInitScript(() => {
+      delete (Element.prototype as { checkVisibility?: unknown }).checkVisibility;
+    });
+    const errors = watchErrors(page);
+    const release = await holdScripts(page);
+    await page.goto(stack.origin, { waitUntil: 'commit' });
+    await tapInView(tileOf(page, 'СУШИ'));
+    await page.getByRole('heading', { name: 'Суши', exact: true }).waitFor();
+    release();
+    // Well before the layer's own time limit.
+    await page.locator('#first-list').waitFor({ state: 'detached', timeout: 8000 });
+    assert.equal(await page.getByRole('heading', { name: 'Суши', exact: true }).count(), 1);
+    assert.deepEqual(errors, []);
+  });
+
   it('gives way to the update screen when the service has a newer build', async () => {
     await stack.service.setVersion('1.0.0', '2');
     const page = await stack.newPage({ touch: true });

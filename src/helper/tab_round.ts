@@ -1,3 +1,5 @@
+import { elementVisible } from './element_visible';
+
 /*
  * The Tab key goes round inside a modal layer of the browser build: from its
  * last control to its first, and with Shift from its first to its last, instead
@@ -14,7 +16,7 @@ export function tabStops(container: HTMLElement): HTMLElement[] {
       element.tabIndex >= 0 &&
       !(element as HTMLButtonElement).disabled &&
       element.closest('[inert]') === null &&
-      element.checkVisibility({ visibilityProperty: true }),
+      elementVisible(element, { visibilityProperty: true }),
   );
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { focusHeld } from '../helper/focus_hold';
+import { elementVisible } from '../helper/element_visible';
 import { tabStops } from '../helper/tab_round';
 import { navigationRef } from './navigation';
 import type { ScreenFrameProps } from './screen_focus_types';
@@ -34,7 +35,7 @@ function onFocusIn(event: FocusEvent): void {
 }
 
 const shown = (element: HTMLElement) =>
-  element.isConnected && element.closest('[inert]') === null && element.checkVisibility();
+  element.isConnected && element.closest('[inert]') === null && elementVisible(element);
 
 /** The focus is somewhere that counts: on a control, a sheet or a dialog in sight, not on the page or a hidden screen. */
 function focusIsPlaced(): boolean {

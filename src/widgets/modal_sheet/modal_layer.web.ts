@@ -4,6 +4,7 @@ import type { View } from 'react-native';
 import { historyGate, type LayerEntry } from '../../routes/history_gate';
 import type { ModalLayerOptions } from './modal_layer_types';
 import { holdFocus } from '../../helper/focus_hold';
+import { elementVisible } from '../../helper/element_visible';
 import { keepTabInside } from '../../helper/tab_round';
 
 export type { ModalLayerOptions } from './modal_layer_types';
@@ -76,7 +77,7 @@ function focusable(element: Element | null): element is HTMLElement {
     element.isConnected &&
     element.closest('[inert]') === null &&
     // Not on a screen the app has left (kept in the stack, but not drawn).
-    element.checkVisibility()
+    elementVisible(element)
   );
 }
 

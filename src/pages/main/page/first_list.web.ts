@@ -1,3 +1,5 @@
+import { elementVisible } from '../../../helper/element_visible';
+
 import { FIRST_LIST_GLOBAL, FIRST_LIST_ID, FIRST_LIST_MARK } from './first_screen_tap';
 
 /*
@@ -68,7 +70,7 @@ export function coverWithFirstList(): void {
   const drawn = () =>
     [...(document.getElementById('root')?.querySelectorAll<HTMLElement>('[role="heading"]') ?? [])].some(
       (element) =>
-        element.textContent === heading && element.checkVisibility() && element.getBoundingClientRect().width > 0,
+        element.textContent === heading && elementVisible(element) && element.getBoundingClientRect().width > 0,
     );
   const watch = () => {
     if (cover !== layer) return;
