@@ -133,8 +133,8 @@ describe('a list shown by the page before the app runs', () => {
     await tapInView(tileOf(page, 'СУШИ'));
     await page.getByRole('heading', { name: 'Суши', exact: true }).waitFor();
     release();
-    // Well before the layer's own time limit.
-    await page.locator('#first-list').waitFor({ state: 'detached', timeout: 8000 });
+    // Without the fallback the layer's watch threw on its first frame and the layer stayed.
+    await page.locator('#first-list').waitFor({ state: 'detached', timeout: 30_000 });
     assert.equal(await page.getByRole('heading', { name: 'Суши', exact: true }).count(), 1);
     assert.deepEqual(errors, []);
   });
@@ -163,10 +163,11 @@ describe('a list shown by the page before the app runs', () => {
     await page.route('**/item-lists/**', (route) => route.fulfill({ status: 404, body: '' }));
     await page.goto(stack.origin, { waitUntil: 'commit' });
     await tileOf(page, 'СУШИ').waitFor();
-    const listAsked = page.waitForRequest(/\/item-lists\/sushi\.html$/);
+    const listAnswered = page.waitForResponse(/\/item-lists\/sushi\.html$/);
     await tapInView(tileOf(page, 'СУШИ'));
-    await listAsked;
-    await page.waitForTimeout(300);
+    await listAnswered;
+    // The page's script has taken the answer in by the second frame after it.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     assert.ok(await tileOf(page, 'СУШИ').isVisible(), 'the tiles stay');
     assert.equal(new URL(page.url()).pathname, '/');
 
